@@ -1,0 +1,155 @@
+import http from 'node:http';
+
+// One small HTTP server on 127.0.0.1 that answers like the REST services the app speaks
+// to, and checks what it is sent. Each service is a module under ./services that mounts
+// its routes under a path prefix of its own; `standInSettings` names the app settings
+// that point at them.
+
+export interface StandInRequest {
+  method: string;
+  /** The path below the service's prefix, starting with "/". */
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  rawBody: string;
+  /** The body parsed as JSON, or undefined when it is empty or not JSON. */
+  body: unknown;
+}
+
+export interface StandInReply {
+  status?: number;
+  /** Sent as JSON unless it is a string. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Holds the answer back this long (a slow service); Infinity never answers. */
+  delayMs?: number;
+}
+
+export type Handler = (req: StandInRequest) => StandInReply | Promise<StandInReply>;
+
+export interface Route {
+  method: 'GET' | 'POST';
+  /** An exact path, or a pattern tested against the path below the prefix. */
+  path: string | RegExp;
+  handle: Handler;
+}
+
+export interface StandInService {
+  /** Path prefix, e.g. "/esplora". */
+  prefix: string;
+  routes: Route[];
+}
+
+export interface LoggedRequest extends StandInRequest {
+  service: string;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  /** Every request received, in order. */
+  requests: LoggedRequest[];
+  /** A reply that replaces the next answers of a service's routes (faults on demand). */
+  override(prefix: string, reply: Handler | null): void;
+  /** A fixed delay added to every answer. */
+  setDelay(ms: number): void;
+  close(): Promise<void>;
+}
+
+export interface StandInOptions {
+  port?: number;
+  delayMs?: number;
+}
+
+function matches(route: Route, method: string, path: string): boolean {
+  if (route.method !== method) return false;
+  return typeof route.path === 'string' ? route.path === path : route.path.test(path);
+}
+
+export async function startStandIn(services: StandInService[], options: StandInOptions = {}): Promise<StandIn> {
+  const requests: LoggedRequest[] = [];
+  const overrides = new Map<string, Handler>();
+  let delay = options.delayMs ?? 0;
+  const pending = new Set<NodeJS.Timeout>();
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const rawBody = Buffer.concat(chunks).toString('utf8');
+      let body: unknown;
+      try {
+        body = rawBody ? JSON.parse(rawBody) : undefined;
+      } catch {
+        body = undefined;
+      }
+      const service = services
+        .filter((s) => url.pathname === s.prefix || url.pathname.startsWith(s.prefix + '/'))
+        .sort((a, b) => b.prefix.length - a.prefix.length)[0];
+      const method = req.method ?? 'GET';
+      const request: StandInRequest = {
+        method,
+        path: service ? url.pathname.slice(service.prefix.length) || '/' : url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        rawBody,
+        body,
+      };
+      requests.push({ ...request, service: service?.prefix ?? '' });
+
+      let reply: StandInReply;
+      try {
+        const override = service && overrides.get(service.prefix);
+        const route = service?.routes.find((r) => matches(r, method, request.path));
+        if (override) reply = await override(request);
+        else if (route) reply = await route.handle(request);
+        else reply = { status: 404, body: { error: `no route for ${method} ${url.pathname}` } };
+      } catch (e) {
+        reply = { status: 500, body: { error: e instanceof Error ? e.message : String(e) } };
+      }
+
+      const send = () => {
+        const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+        res.writeHead(reply.status ?? 200, {
+          'content-type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
+          ...reply.headers,
+        });
+        res.end(text);
+      };
+      const wait = (reply.delayMs ?? 0) + delay;
+      if (wait === Infinity) return; // a hung service: never answers
+      if (wait > 0) {
+        const t = setTimeout(() => {
+          pending.delete(t);
+          send();
+        }, wait);
+        pending.add(t);
+      } else send();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as { port: number }).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    override(prefix, handler) {
+      if (handler) overrides.set(prefix, handler);
+      else overrides.delete(prefix);
+    },
+    setDelay(ms) {
+      delay = ms;
+    },
+    close() {
+      for (const t of pending) clearTimeout(t);
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
