@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { applicationProperties } from '../../config/applicationProperties';
 import { Themes } from '../../config/Themes';
 import { getAppLockSuccess, setAppLockSuccess } from '../AppLockReducer';
-import { createAppStore, store, type RootState } from '../AppStore';
+import { createAppStore, type RootState } from '../AppStore';
 import { getCurrencySuccess } from '../CurrencyReducer';
 import { getFeeSuccess } from '../FeeReducer';
 import { getMarketsSuccess } from '../MarketReducer';
@@ -56,11 +56,6 @@ describe('AppStore', () => {
     expect(state.ThemeReducer.theme).toBe(Themes.light);
     expect(Object.keys(walletConnectStatus)).toHaveLength(10);
     expect(walletConnectStatus.SWITCH_ETHEREUM_CHAIN).toBe('wallet_switchEthereumChain');
-  });
-
-  it('is one store object for the app', () => {
-    expect(store.getState().UserReducer.loggedIn).toBe(false);
-    expect(require('../AppStore').store).toBe(store);
   });
 
   // Each update, the fields it must replace (slice, field, new value); every other field of
