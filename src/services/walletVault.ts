@@ -1,0 +1,259 @@
+import { WALLET_LIST_KEY } from '../config/wallets';
+import { keyValueStore } from '../platform/keyValueStore';
+import { randomBytes } from '../platform/random';
+import { secureStore } from '../platform/secureStore';
+import type { WalletList } from '../state/types';
+import { StorageUtil } from '../utils/StorageUtil';
+
+// Storage of the wallet list. The JSON under WALLET_LIST_KEY carries every field but the
+// secret ones (the phrase of each wallet, the phrase and key of each asset record); those
+// sit in one entry of the secure store, the "vault", whose key the JSON names. A list
+// written before the vault existed still carries them inline and is read as it stands;
+// its next write moves them.
+//
+// A write puts changed secrets under a fresh vault key first, then the JSON that names
+// it, and only then deletes the vaults no longer named. Whatever step is cut short, the
+// stored JSON names a vault that is there. `INDEX` lists every vault key ever written
+// and not yet deleted, so a vault orphaned by a crash goes at the next write.
+
+export const SECRET_FIELDS = ['mnemonic', 'privateKey'] as const;
+const INDEX = 'wl.index';
+const VAULT_PREFIX = 'wl.v.';
+
+export class WalletListUnreadable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WalletListUnreadable';
+  }
+}
+
+export interface StoredWalletList {
+  list: WalletList;
+  /** The vault the stored JSON names; none for a list with inline secrets. */
+  vault?: string;
+  /** The vault's text as read, to tell whether a write changes any secret. */
+  vaultText?: string;
+}
+
+type Rec = Record<string, unknown>;
+type SecretRef = { m?: number | null; k?: number | null };
+interface Vault {
+  v: 1;
+  /** Each distinct secret once. */
+  s: string[];
+  /** By record path: the index in `s` of its phrase (m) and key (k); null for a null field. */
+  r: Record<string, SecretRef>;
+}
+
+/** A plain, writable deep copy of stored data (records from the state store are frozen). */
+export function jsonClone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Every record that can hold a secret, with a path that names its place in the list. */
+function secretHolders(list: WalletList): [string, Rec][] {
+  const out: [string, Rec][] = [];
+  const wallet = (prefix: string, w: unknown) => {
+    if (!isRecord(w)) return;
+    out.push([prefix, w]);
+    if (Array.isArray(w.coins)) w.coins.forEach((c, j) => isRecord(c) && out.push([`${prefix}.c${j}`, c]));
+    if (Array.isArray(w.tokens)) w.tokens.forEach((t, j) => isRecord(t) && out.push([`${prefix}.t${j}`, t]));
+    if (isRecord(w.activeAsset)) out.push([`${prefix}.aa`, w.activeAsset]);
+  };
+  list.wallets.forEach((w, i) => wallet(`w${i}`, w));
+  wallet('a', list.activeWallet);
+  return out;
+}
+
+/** Every phrase and key in the list, to keep them out of failure texts. */
+export function secretsOf(list: WalletList | null | undefined): string[] {
+  if (!list) return [];
+  const found = new Set<string>();
+  for (const [, rec] of secretHolders(list)) {
+    for (const field of SECRET_FIELDS) {
+      const v = rec[field];
+      if (typeof v === 'string' && v.length > 0) found.add(v);
+    }
+  }
+  return [...found];
+}
+
+/** Splits a list into its JSON-ready copy without secrets and the vault of those secrets. */
+function split(list: WalletList): { plain: WalletList; vault: Vault } {
+  const plain = jsonClone(list);
+  const vault: Vault = { v: 1, s: [], r: {} };
+  const index = new Map<string, number>();
+  for (const [path, rec] of secretHolders(plain)) {
+    const ref: SecretRef = {};
+    for (const field of SECRET_FIELDS) {
+      if (!Object.prototype.hasOwnProperty.call(rec, field)) continue;
+      const v = rec[field];
+      let at: number | null = null;
+      if (typeof v === 'string') {
+        at = index.get(v) ?? vault.s.length;
+        if (at === vault.s.length) {
+          index.set(v, at);
+          vault.s.push(v);
+        }
+      }
+      ref[field === 'mnemonic' ? 'm' : 'k'] = at;
+      delete rec[field];
+    }
+    if (Object.keys(ref).length > 0) vault.r[path] = ref;
+  }
+  return { plain, vault };
+}
+
+// Where a restored field goes, so that records keep their usual field order.
+const ANCHORS: Record<string, { wallet: string[]; asset: string[] }> = {
+  mnemonic: { wallet: ['defaultChain'], asset: ['contract'] },
+  privateKey: { wallet: ['mnemonic', 'defaultChain'], asset: ['mnemonic', 'contract'] },
+};
+
+function putField(rec: Rec, field: string, value: unknown, isWallet: boolean): void {
+  if (Object.prototype.hasOwnProperty.call(rec, field)) {
+    rec[field] = value;
+    return;
+  }
+  const anchors = ANCHORS[field][isWallet ? 'wallet' : 'asset'];
+  const entries = Object.entries(rec);
+  const at = anchors.map((a) => entries.findIndex(([k]) => k === a)).find((i) => i >= 0);
+  entries.splice(at === undefined ? entries.length : at + 1, 0, [field, value]);
+  for (const k of Object.keys(rec)) delete rec[k];
+  for (const [k, v] of entries) rec[k] = v;
+}
+
+function restore(list: WalletList, vault: Vault): void {
+  const holders = new Map(secretHolders(list));
+  for (const [path, ref] of Object.entries(vault.r)) {
+    const rec = holders.get(path);
+    if (!rec) throw new WalletListUnreadable('the wallet secrets do not match the wallet list');
+    const isWallet = !path.includes('.');
+    for (const [short, field] of [['m', 'mnemonic'], ['k', 'privateKey']] as const) {
+      if (!(short in ref)) continue;
+      const at = ref[short];
+      if (at !== null && (typeof at !== 'number' || typeof vault.s[at] !== 'string')) {
+        throw new WalletListUnreadable('the wallet secrets are damaged');
+      }
+      putField(rec, field, at === null ? null : vault.s[at], isWallet);
+    }
+  }
+}
+
+function isWalletList(v: unknown): v is WalletList & { vault?: unknown } {
+  return isRecord(v) && Array.isArray(v.wallets) && isRecord(v.activeWallet);
+}
+
+/** The stored list with its secrets back in place; null when none is stored. */
+export async function readWalletList(): Promise<StoredWalletList | null> {
+  const stored = await StorageUtil.getItem<unknown>(WALLET_LIST_KEY);
+  if (stored === null) return null;
+  if (stored === undefined) throw new WalletListUnreadable('the wallet list cannot be read');
+  if (!isWalletList(stored)) throw new WalletListUnreadable('the stored wallet list is damaged');
+  const { vault, ...rest } = stored;
+  const list = { wallets: rest.wallets, activeWallet: rest.activeWallet } as WalletList;
+  if (vault === undefined) return { list };
+  if (typeof vault !== 'string') throw new WalletListUnreadable('the stored wallet list is damaged');
+  let text: string | null;
+  try {
+    text = await secureStore().getItem(vault);
+  } catch {
+    throw new WalletListUnreadable('the wallet secrets cannot be read');
+  }
+  if (text === null) throw new WalletListUnreadable('the wallet secrets are missing');
+  let parsed: Vault;
+  try {
+    parsed = JSON.parse(text) as Vault;
+  } catch {
+    throw new WalletListUnreadable('the wallet secrets are damaged');
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.s) || !isRecord(parsed.r)) {
+    throw new WalletListUnreadable('the wallet secrets are damaged');
+  }
+  restore(list, parsed);
+  return { list, vault, vaultText: text };
+}
+
+async function readIndex(): Promise<string[]> {
+  try {
+    const text = await secureStore().getItem(INDEX);
+    const keys = text ? (JSON.parse(text) as unknown) : [];
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function freshVaultKey(): string {
+  return VAULT_PREFIX + Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Writes the whole list: secrets to the secure store, the rest as JSON. Fails (throws)
+ * when either store fails; the list stored before then stays readable as it was.
+ */
+export async function writeWalletList(list: WalletList, previous: StoredWalletList | null): Promise<void> {
+  const { plain, vault } = split(list);
+  const vaultText = JSON.stringify(vault);
+  const unchanged = previous?.vault !== undefined && previous.vaultText === vaultText;
+  const vaultKey = unchanged ? (previous!.vault as string) : freshVaultKey();
+
+  let index: string[] = [];
+  if (!unchanged) {
+    index = await readIndex();
+    const pending = [...new Set([...index, ...(previous?.vault ? [previous.vault] : []), vaultKey])];
+    try {
+      await secureStore().setItem(INDEX, JSON.stringify(pending));
+      await secureStore().setItem(vaultKey, vaultText);
+    } catch (e) {
+      await secureStore().deleteItem(vaultKey).catch(() => undefined);
+      throw e;
+    }
+    index = pending;
+  }
+
+  try {
+    await keyValueStore().setItem(WALLET_LIST_KEY, JSON.stringify({ ...plain, vault: vaultKey }));
+  } catch (e) {
+    if (!unchanged) await secureStore().deleteItem(vaultKey).catch(() => undefined);
+    throw e;
+  }
+
+  if (!unchanged) {
+    // Past the commit: what is left over is cleaned up at a later write if this fails.
+    try {
+      for (const key of index) if (key !== vaultKey) await secureStore().deleteItem(key);
+      await secureStore().setItem(INDEX, JSON.stringify([vaultKey]));
+    } catch {
+      // ignored on purpose
+    }
+  }
+}
+
+/**
+ * Fills secret fields that `target` lacks from the matching records of `source`, so that a
+ * record handed in without its phrase or keys never erases the stored ones.
+ */
+export function keepStoredSecrets(target: Rec, source: Rec | undefined): void {
+  if (!source) return;
+  const fill = (t: unknown, s: unknown) => {
+    if (!isRecord(t) || !isRecord(s)) return;
+    for (const field of SECRET_FIELDS) {
+      if ((t[field] === undefined || t[field] === null || t[field] === '') && typeof s[field] === 'string' && s[field]) {
+        t[field] = s[field];
+      }
+    }
+  };
+  const same = (a: Rec, b: Rec) =>
+    a.chain === b.chain && a.symbol === b.symbol && String(a.contract ?? '').toLowerCase() === String(b.contract ?? '').toLowerCase();
+  const assets = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : []);
+  const stored = [...assets(source.coins), ...assets(source.tokens)];
+  fill(target, source);
+  for (const rec of [...assets(target.coins), ...assets(target.tokens), ...(isRecord(target.activeAsset) ? [target.activeAsset] : [])]) {
+    fill(rec, stored.find((s) => same(rec, s)));
+  }
+}
