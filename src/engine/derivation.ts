@@ -1,0 +1,48 @@
+import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { HDKey } from '@scure/bip32';
+import type { MasterKey } from './types';
+
+// Key derivation from a recovery phrase: BIP-39 seed with an empty passphrase, then BIP-32.
+// The paths bind wallets that already exist, so they stay exactly as they are even where
+// they differ from the usual ones.
+
+/** Account chains (ETH, BSC, POLYGON, ARB, BTTC): one key for all five. */
+export const ACCOUNT_PATH = "m/44'/60'/0'/0/0";
+/** Bitcoin, native SegWit (P2WPKH). */
+export const BTC_PATH = "m/0'/0/0";
+/** TRON: seven levels, m/44'/195'/0'/0/0 then child 0 then child index 0. */
+export const TRON_PATH = "m/44'/195'/0'/0/0/0/0";
+
+export class InvalidPhraseError extends Error {
+  readonly reason: string;
+  constructor(text = 'Invalid recovery phrase') {
+    super(text);
+    this.name = 'InvalidPhraseError';
+    this.reason = text;
+  }
+}
+
+/** Whether a phrase is a valid English BIP-39 mnemonic, exactly as given. */
+export function isValidPhrase(phrase: unknown): phrase is string {
+  return typeof phrase === 'string' && phrase.length > 0 && validateMnemonic(phrase, wordlist);
+}
+
+/** The BIP-32 master key of a phrase. Throws `InvalidPhraseError` for anything but a valid phrase. */
+export function masterKeyOf(phrase: unknown): MasterKey {
+  if (!phrase) throw new InvalidPhraseError('No recovery phrase');
+  if (!isValidPhrase(phrase)) throw new InvalidPhraseError();
+  return HDKey.fromMasterSeed(mnemonicToSeedSync(phrase, ''));
+}
+
+/** The 32-byte private key at `path` below `master`. */
+export function privateKeyAt(master: MasterKey, path: string): Uint8Array {
+  const key = master.derive(path).privateKey;
+  if (!key) throw new Error('No private key at ' + path);
+  return key;
+}
+
+/** The master key to use: the one handed in, or one made from the phrase. */
+export function masterFor(phrase: unknown, master?: MasterKey): MasterKey {
+  return master ?? masterKeyOf(phrase);
+}
