@@ -2,6 +2,7 @@ import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { formatEther } from 'ethers';
 import { randomBytes } from '../platform/random';
+import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { ACCOUNT_CHAINS, ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, isAccountChain, type ChainCode } from './ChainConstants';
 import { masterKeyOf } from './derivation';
@@ -40,7 +41,7 @@ const MNEMONIC_BYTE_COUNTS = [16, 20, 24, 28, 32];
 
 let wallets = new Map<string, ChainWallet>();
 // Rebuilds run one after another, never interleaved.
-let rebuildTail: Promise<unknown> = Promise.resolve();
+const rebuildLock = createAsyncLock();
 
 function walletClassOf(chain: string): ChainWalletClass | undefined {
   return Object.prototype.hasOwnProperty.call(WALLET_CLASSES, chain) ? WALLET_CLASSES[chain as ChainCode] : undefined;
@@ -163,9 +164,7 @@ export const WalletFactory = {
    * An asset that cannot be completed is answered unchanged and the answer is marked `failed`.
    */
   fromMnemonic(assets: readonly AssetRecord[], phrase: string): Promise<RebuildResult> {
-    const run = rebuildTail.then(() => rebuild(assets, phrase));
-    rebuildTail = run.catch(() => undefined);
-    return run;
+    return rebuildLock.run(() => rebuild(assets, phrase));
   },
 
   getWallet(chain: string): ChainWallet | undefined {

@@ -150,6 +150,7 @@ export interface ChainWallet {
   getTransactions(asset: AssetRecord): Promise<ServiceResult<TransactionRow[]>>;
 }
 
+/** A wallet class as the registry creates it; constructors narrow the provider they are given. */
 export type ChainWalletClass = new (provider: ChainProvider | undefined) => ChainWallet;
 
 /** The answer of a rebuild (`WalletFactory.fromMnemonic`). */

@@ -1,45 +1,168 @@
-import type { TransactionRequest } from 'ethers';
+import { create, type AxiosInstance } from 'axios';
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { Contract, FetchRequest, formatEther, formatUnits, JsonRpcProvider, Network, type TransactionRequest } from 'ethers';
+import { ASSET_TYPE_COIN } from '../ChainConstants';
+import { configProperties } from '../configProperties';
+import { toBaseUnits } from '../amounts';
+import { EngineError } from '../engineError';
 import type { AssetRecord, ChainProvider, EthFeeEstimate, ProviderConfig, TransactionRow, TransferRequest } from '../types';
+import { toHexAddress } from './addresses';
+import { ERC20_INTERFACE_ABI } from './erc20';
 
-// Provider of the five account chains: a JSON-RPC client on the chain's node and an
-// explorer client (Etherscan family) for history.
+dayjs.extend(relativeTime);
+
+// Provider of the five account chains: a JSON-RPC client fixed to the chain's id (no
+// network detection, no plugins, no name resolution) and an explorer client of the
+// Etherscan family, used for history only. Its operations pass every failure on.
+
+export const EXPLORER_TIMEOUT_MS = 15000;
+const USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Safari/537.36';
+
+const EXPLORE_ROOTS: Record<string, keyof typeof configProperties> = {
+  POLYGON: 'polygon',
+  BSC: 'bsc',
+  ARB: 'arb',
+  BTTC: 'bttc',
+};
+
+interface ExplorerAnswer {
+  status?: unknown;
+  message?: unknown;
+  result?: unknown;
+}
+
+type ExplorerEntry = Record<string, unknown>;
+
+/** A node connection; without a configured node every call fails instead of guessing one. */
+function connection(rpcUrl: string | undefined): string | FetchRequest {
+  if (rpcUrl && /^https?:\/\//i.test(rpcUrl)) return rpcUrl;
+  const request = new FetchRequest('http://127.0.0.1/');
+  request.getUrlFunc = async () => {
+    throw new EngineError('No node is configured for this chain');
+  };
+  return request;
+}
+
+/** The explorer base: the root with the key as its "apiKey" query (joined with "&" when the root has a query). */
+function explorerBase(apiEndpoint: string | undefined, apiKey: string | undefined): string {
+  const root = apiEndpoint ?? '';
+  return root + (root.includes('?') ? '&' : '?') + 'apiKey=' + encodeURIComponent(apiKey ?? '');
+}
+
+function rowStatus(entry: ExplorerEntry): string {
+  if (entry.isError === '1') return '-1';
+  return entry.txreceipt_status === '0' ? '0' : '1';
+}
 
 export class EthProvider implements ChainProvider {
+  readonly apiInstance: AxiosInstance;
+  readonly explorerBase: string;
   readonly testnet: boolean;
+  readonly provider: JsonRpcProvider;
+  /** The node URL, for the wallet's second client. */
+  readonly rpcUrl: string;
+  readonly network: Network;
 
   constructor(config: ProviderConfig) {
+    const chainId = Number(config.chainId);
+    if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new EngineError('No chain id for ' + config.chain);
+    this.rpcUrl = config.rpcUrl ?? '';
+    this.network = new Network('acct-' + chainId, chainId);
+    // No response cache: two sends in a row must never read the same stale nonce or balance.
+    this.provider = new JsonRpcProvider(connection(config.rpcUrl), this.network, {
+      staticNetwork: this.network,
+      cacheTimeout: -1,
+    });
+    this.explorerBase = explorerBase(config.apiEndpoint, config.apiKey);
+    this.apiInstance = create({ timeout: EXPLORER_TIMEOUT_MS, headers: { 'User-Agent': USER_AGENT } });
     this.testnet = config.testnet ?? false;
   }
 
-  getNetwork(): Promise<unknown> {
-    throw new Error('not built yet');
+  getNetwork(): Promise<Network> {
+    return this.provider.getNetwork();
   }
 
   getGasPrice(): Promise<bigint> {
-    throw new Error('not built yet');
+    return this.provider.send('eth_gasPrice', []).then((hex: string) => BigInt(hex));
   }
 
-  getFeeData(): Promise<unknown> {
-    throw new Error('not built yet');
+  getFeeData() {
+    return this.provider.getFeeData();
   }
 
+  /** The gas limit of a plain transfer of `value` coins to `to`, with no sender given. */
   estimateGas(request: TransferRequest): Promise<bigint> {
-    void request;
-    throw new Error('not built yet');
+    const to = toHexAddress(request.to);
+    const value = toBaseUnits(request.value, 18, true);
+    return this.provider.estimateGas({ to, value });
   }
 
-  getEstimateTokenGas(request: TransferRequest): Promise<EthFeeEstimate> {
-    void request;
-    throw new Error('not built yet');
+  /** The fee estimate of an ERC-20 transfer of `value` tokens from the signer to `to`. */
+  async getEstimateTokenGas(request: TransferRequest): Promise<EthFeeEstimate> {
+    const { signer } = request;
+    if (!signer) throw new EngineError('No signer for the token estimate');
+    const to = toHexAddress(request.to).toLowerCase();
+    const tokenAddress = toHexAddress(request.tokenContractAddress, 'token contract');
+    const amount = toBaseUnits(request.value, request.decimals ?? 18, true);
+    const contract = new Contract(tokenAddress, ERC20_INTERFACE_ABI, signer);
+    const feeData = await this.provider.getFeeData();
+    const gasLimit = await contract.transfer.estimateGas(to, amount);
+    const gasPrice = feeData.gasPrice;
+    if (typeof gasPrice !== 'bigint') throw new EngineError('The node gave no gas price');
+    const wei = gasLimit * gasPrice;
+    return { estimateGas: { wei, ether: formatEther(wei) }, gas: { gasLimit, gasPrice } };
   }
 
-  transferToken(request: TransferRequest): Promise<TransactionRequest> {
-    void request;
-    throw new Error('not built yet');
+  /** The unsigned ERC-20 transfer of `value` base units (decimal text) to `to`. */
+  async transferToken(request: TransferRequest): Promise<TransactionRequest> {
+    const { signer } = request;
+    if (!signer) throw new EngineError('No signer for the token transfer');
+    const to = toHexAddress(request.to);
+    const tokenAddress = toHexAddress(request.tokenContractAddress, 'token contract');
+    const value = toBaseUnits(request.value, 0, true);
+    const contract = new Contract(tokenAddress, ERC20_INTERFACE_ABI, signer);
+    const tx = await contract.transfer.populateTransaction(to, value);
+    return { to: tx.to, from: signer.address, data: tx.data };
   }
 
-  getTransactions(asset: AssetRecord): Promise<TransactionRow[]> {
-    void asset;
-    throw new Error('not built yet');
+  /** The asset's newest transactions (coin: 10) or token transfers (token: 30), newest first. */
+  async getTransactions(asset: AssetRecord): Promise<TransactionRow[]> {
+    const address = toHexAddress(asset.walletAddress, 'wallet');
+    const query =
+      asset.type === ASSET_TYPE_COIN
+        ? '&module=account&action=txlist&address=' + encodeURIComponent(address) + '&startblock=0&page=1&offset=10&sort=desc'
+        : '&module=account&action=tokentx&contractaddress=' +
+          encodeURIComponent(toHexAddress(asset.contract, 'token contract')) +
+          '&address=' +
+          encodeURIComponent(address) +
+          '&page=1&offset=30&startblock=0&sort=desc';
+    const response = await this.apiInstance.get<ExplorerAnswer>(this.explorerBase + query);
+    if (response.status !== 200) return [];
+    const answer = response.data;
+    if (answer?.status !== '1') {
+      // "No transactions found" comes with an empty list; anything else is the explorer refusing.
+      if (Array.isArray(answer?.result) && answer.result.length === 0) return [];
+      const why = typeof answer?.result === 'string' && answer.result ? answer.result : answer?.message;
+      throw new EngineError('Explorer error: ' + (typeof why === 'string' && why ? why : 'unreadable answer'));
+    }
+    if (!Array.isArray(answer.result)) throw new EngineError('Explorer error: unreadable answer');
+
+    const decimals = Number(asset.decimals ?? 18);
+    const root = configProperties[EXPLORE_ROOTS[asset.chain] ?? 'eth'] as { explore: string };
+    const mine = address.toLowerCase();
+    return (answer.result as ExplorerEntry[]).map((entry) => ({
+      ...entry,
+      to: String(entry.to ?? ''),
+      from: String(entry.from ?? ''),
+      isSender: String(entry.from ?? '').toLowerCase() === mine,
+      status: rowStatus(entry),
+      createdAt: dayjs.unix(Number(entry.timeStamp)).fromNow(),
+      value: formatUnits(BigInt(String(entry.value ?? '0')), decimals),
+      gasFee: formatEther(BigInt(String(entry.gasPrice ?? '0')) * BigInt(String(entry.gas ?? '0'))),
+      explore: root.explore + 'tx/' + encodeURIComponent(String(entry.hash ?? '')),
+      hash: String(entry.hash ?? ''),
+    }));
   }
 }

@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { HDKey } from '@scure/bip32';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { ContractFactory, JsonRpcProvider, Network, Wallet, type InterfaceAbi } from 'ethers';
+import solc from 'solc';
+import { JsonRpcServer } from 'hardhat/internal/hardhat-network/jsonrpc/server';
+import { createHardhatNetworkProvider } from 'hardhat/internal/hardhat-network/provider/provider';
+
+// A real EVM JSON-RPC node on 127.0.0.1 (Hardhat Network, in process): instant mining,
+// funded deterministic accounts, and an ERC-20 compiled from source at start-up.
+
+/** The well-known test phrase; its accounts m/44'/60'/0'/0/i are funded on every devnet node. */
+export const DEVNET_PHRASE = 'test test test test test test test test test test test junk';
+export const DEVNET_ACCOUNT_COUNT = 10;
+/** 10000 coins each. */
+export const DEVNET_BALANCE = 10n ** 22n;
+
+export interface DevAccount {
+  address: string;
+  privateKey: string;
+}
+
+export interface EvmNodeOptions {
+  chainId?: number;
+  port?: number;
+  /** Further accounts to fund (private key, balance in wei). */
+  fund?: { privateKey: string; balance: bigint }[];
+}
+
+export interface EvmNode {
+  url: string;
+  chainId: number;
+  /** The funded accounts of the devnet phrase, index 0 first. */
+  accounts: DevAccount[];
+  /** A raw JSON-RPC call. */
+  rpc<T = unknown>(method: string, params?: unknown[]): Promise<T>;
+  /** A client for test code: fixed network, no cache. */
+  client(): JsonRpcProvider;
+  /** Mines `blocks` empty blocks. */
+  mine(blocks?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+let devAccounts: DevAccount[] | null = null;
+
+/** The devnet phrase's first accounts (derived once per process). */
+export function devnetAccounts(): DevAccount[] {
+  if (!devAccounts) {
+    const root = HDKey.fromMasterSeed(mnemonicToSeedSync(DEVNET_PHRASE, ''));
+    devAccounts = Array.from({ length: DEVNET_ACCOUNT_COUNT }, (_, i) => {
+      const privateKey = '0x' + bytesToHex(root.derive(`m/44'/60'/0'/0/${i}`).privateKey!);
+      return { address: new Wallet(privateKey).address, privateKey };
+    });
+  }
+  return devAccounts;
+}
+
+export async function startEvmNode(options: EvmNodeOptions = {}): Promise<EvmNode> {
+  const chainId = options.chainId ?? 1;
+  const accounts = devnetAccounts();
+  const genesisAccounts = [
+    ...accounts.map((a) => ({ privateKey: a.privateKey, balance: DEVNET_BALANCE.toString() })),
+    ...(options.fund ?? []).map((f) => ({ privateKey: f.privateKey, balance: f.balance.toString() })),
+  ];
+  const provider = await createHardhatNetworkProvider(
+    {
+      hardfork: 'cancun',
+      chainId,
+      networkId: chainId,
+      blockGasLimit: 30_000_000,
+      minGasPrice: 0n,
+      automine: true,
+      intervalMining: 0,
+      mempoolOrder: 'priority',
+      chains: new Map(),
+      genesisAccounts,
+      allowUnlimitedContractSize: false,
+      throwOnTransactionFailures: true,
+      throwOnCallFailures: true,
+      allowBlocksWithSameTimestamp: false,
+      enableTransientStorage: false,
+      enableRip7212: false,
+    },
+    { enabled: false, printLineFn: () => undefined, replaceLastLineFn: () => undefined },
+  );
+  const server = new JsonRpcServer({ hostname: '127.0.0.1', port: options.port ?? 0, provider });
+  const { port } = await server.listen();
+  const url = `http://127.0.0.1:${port}`;
+  const rpc = <T,>(method: string, params: unknown[] = []) => provider.request({ method, params }) as Promise<T>;
+  const clients: JsonRpcProvider[] = [];
+  return {
+    url,
+    chainId,
+    accounts,
+    rpc,
+    client() {
+      const network = new Network('devnet-' + chainId, chainId);
+      const c = new JsonRpcProvider(url, network, { staticNetwork: network, cacheTimeout: -1, pollingInterval: 20 });
+      clients.push(c);
+      return c;
+    },
+    async mine(blocks = 1) {
+      await rpc('hardhat_mine', ['0x' + blocks.toString(16)]);
+    },
+    async close() {
+      for (const c of clients) c.destroy();
+      await server.close();
+    },
+  };
+}
+
+export interface CompiledContract {
+  abi: InterfaceAbi;
+  bytecode: string;
+}
+
+let devToken: CompiledContract | null = null;
+
+/** The devnet ERC-20, compiled from its source once per process. */
+export function compileDevToken(): CompiledContract {
+  if (devToken) return devToken;
+  const source = fs.readFileSync(path.join(__dirname, 'contracts', 'DevToken.sol'), 'utf8');
+  const input = {
+    language: 'Solidity',
+    sources: { 'DevToken.sol': { content: source } },
+    settings: {
+      evmVersion: 'cancun',
+      optimizer: { enabled: true, runs: 200 },
+      outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } },
+    },
+  };
+  const output = JSON.parse(solc.compile(JSON.stringify(input)));
+  const errors = (output.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
+  if (errors.length) throw new Error('DevToken does not compile: ' + errors.map((e: { message: string }) => e.message).join('; '));
+  const contract = output.contracts['DevToken.sol'].DevToken;
+  devToken = { abi: contract.abi, bytecode: '0x' + contract.evm.bytecode.object };
+  return devToken;
+}
+
+export interface DevTokenInfo {
+  address: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+}
+
+/** Deploys a DevToken whose whole supply (in base units) goes to `owner`. */
+export async function deployDevToken(
+  node: EvmNode,
+  token: { name: string; symbol: string; decimals: number; supply: bigint },
+  owner: DevAccount = node.accounts[0],
+): Promise<DevTokenInfo> {
+  const { abi, bytecode } = compileDevToken();
+  const client = node.client();
+  const deployer = new Wallet(owner.privateKey, client);
+  const factory = new ContractFactory(abi, bytecode, deployer);
+  const contract = await factory.deploy(token.name, token.symbol, token.decimals, token.supply);
+  await contract.waitForDeployment();
+  return { address: await contract.getAddress(), name: token.name, symbol: token.symbol, decimals: token.decimals };
+}
