@@ -1,0 +1,423 @@
+import { BigNumber } from 'bignumber.js';
+import { ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, chainOfId, type AssetRecord, type ChainCode, type WalletChain } from '../engine/ChainConstants';
+import type { ServiceResult } from '../engine/types';
+import { WalletFactory } from '../engine/WalletFactory';
+import { store } from '../state/AppStore';
+import type { TokenListEntry, WalletList, WalletRecord } from '../state/types';
+import { createAsyncLock } from '../utils/asyncLock';
+import { Logs } from '../utils/Logs';
+import { BackendClient } from './BackendClient';
+import { jsonClone, keepStoredSecrets, readWalletList, secretsOf, writeWalletList, type StoredWalletList } from './walletVault';
+
+// The persisted wallet list: every wallet, the active one, their coins and tokens. Each
+// operation reads the stored list, changes a copy and writes it back whole, and answers
+// {success, data}; none throws. Operations run one at a time, so none can write over
+// another's change, and registry rebuilds never overlap.
+
+export type { ServiceResult };
+
+export interface NewWalletRequest {
+  name: string;
+  type: number;
+  defaultChain: ChainCode;
+  mnemonic: string;
+  assets: readonly AssetRecord[];
+  image?: string;
+  swappable: boolean;
+  dapps: boolean;
+  chain: WalletChain;
+}
+
+type Empty = Record<string, never>;
+
+const lock = createAsyncLock();
+
+// The balance members of the registry (its balance fetching): `getBalance` answers nothing
+// when its "lastTime" check holds the fetch back.
+interface BalanceFetching {
+  getBalance(coins: AssetRecord[], tokens: AssetRecord[]): Promise<ServiceResult<{ coins: AssetRecord[]; tokens: AssetRecord[] } | string> | undefined>;
+  getTokenBalance(tokens: AssetRecord[]): Promise<AssetRecord[]>;
+}
+const engine = WalletFactory as typeof WalletFactory & BalanceFetching;
+
+// The account-chain flags of a wallet, by its chain.
+const FLAGS: Record<string, string[]> = {
+  ALL: ['ethChain', 'bscChain', 'polygonChain', 'arbChain', 'bttcChain'],
+  ETH: ['ethChain'],
+  BSC: ['bscChain'],
+  POLYGON: ['polygonChain'],
+  ARB: ['arbChain'],
+  BTTC: ['bttcChain'],
+};
+
+const MAX_REASON = 200;
+
+/** A failure's text with every known phrase and key blanked out. */
+function reason(e: unknown, secrets: string[]): string {
+  let text = e instanceof Error ? e.message : typeof e === 'string' ? e : String(e);
+  for (const s of [...secrets].sort((a, b) => b.length - a.length)) if (s) text = text.split(s).join('[secret]');
+  return text.length > MAX_REASON ? text.slice(0, MAX_REASON) + '…' : text;
+}
+
+function fail(operation: string, e: unknown, secrets: string[], viaLogs: boolean): string {
+  const text = reason(e, secrets);
+  if (viaLogs) Logs.info('WalletService: ' + operation + text);
+  else console.log('WalletService: ' + operation + text);
+  return text;
+}
+
+class Failure extends Error {}
+
+function requirePhrase(phrase: unknown): asserts phrase is string {
+  if (typeof phrase !== 'string' || phrase.trim() === '') throw new Failure('the wallet has no recovery phrase');
+}
+
+async function readStored(): Promise<StoredWalletList> {
+  const stored = await readWalletList();
+  if (!stored) throw new Failure('no wallet list is stored');
+  return stored;
+}
+
+/** Local creation time as "YYYYMMDDHHmmss" (24-hour clock), one second on while taken. */
+export function newWalletId(taken: Iterable<string>, now: number = Date.now()): string {
+  const used = new Set(taken);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  for (let t = now; ; t += 1000) {
+    const d = new Date(t);
+    const id =
+      d.getFullYear() + pad(d.getMonth() + 1) + pad(d.getDate()) + pad(d.getHours()) + pad(d.getMinutes()) + pad(d.getSeconds());
+    if (!used.has(id)) return id;
+  }
+}
+
+function idsOf(list: WalletList | null): string[] {
+  if (!list) return [];
+  return [...list.wallets.map((w) => w.id), list.activeWallet?.id].filter((id): id is string => typeof id === 'string');
+}
+
+function sameAsset(a: AssetRecord, b: AssetRecord): boolean {
+  if (a.chain !== b.chain || a.type !== b.type) return false;
+  if (a.type === ASSET_TYPE_TOKEN) return String(a.contract ?? '').toLowerCase() === String(b.contract ?? '').toLowerCase();
+  return a.symbol === b.symbol;
+}
+
+/**
+ * Rebuilds the engine's registry from a phrase over `assets` and answers the completed
+ * records. An asset the rebuild could not complete keeps the record it had, so a partial
+ * rebuild never drops assets from the list; a rebuild that completes no coin fails.
+ */
+async function rebuild(assets: AssetRecord[], phrase: string): Promise<{ coins: AssetRecord[]; tokens: AssetRecord[] }> {
+  const answer = await WalletFactory.fromMnemonic(assets, phrase);
+  const done = [...(answer?.all ?? [...(answer?.coins ?? []), ...(answer?.tokens ?? [])])] as AssetRecord[];
+  const completed = (a: AssetRecord) => typeof a.walletAddress === 'string' && a.walletAddress !== '';
+  const result = assets.map((asset) => {
+    const at = done.findIndex((d) => sameAsset(d, asset) && completed(d));
+    return at >= 0 ? done.splice(at, 1)[0] : asset;
+  });
+  const coins = result.filter((a) => a.type === ASSET_TYPE_COIN);
+  if (!coins.some((c) => WalletFactory.getWallet(c.chain) !== undefined && completed(c))) {
+    throw new Failure('the wallet could not be derived from its recovery phrase');
+  }
+  return { coins, tokens: result.filter((a) => a.type !== ASSET_TYPE_COIN) };
+}
+
+/** After a failed switch or creation: the registry goes back to the stored active wallet. */
+async function restoreRegistry(stored: StoredWalletList | null): Promise<void> {
+  const active = stored?.list.activeWallet;
+  try {
+    if (active && typeof active.mnemonic === 'string' && active.mnemonic) {
+      await WalletFactory.fromMnemonic([...(active.coins ?? []), ...(active.tokens ?? [])], active.mnemonic);
+    } else {
+      WalletFactory.destroy();
+    }
+  } catch {
+    WalletFactory.destroy();
+  }
+}
+
+function replaceEntry(list: WalletList): void {
+  const i = list.wallets.findIndex((w) => w.id === list.activeWallet.id);
+  if (i >= 0) list.wallets[i] = jsonClone(list.activeWallet);
+}
+
+/** A decimal amount, or 0 for anything that is not a finite number. */
+function amountOf(value: unknown): BigNumber {
+  if (typeof value !== 'number' && typeof value !== 'string') return new BigNumber(0);
+  try {
+    const n = new BigNumber(value);
+    return n.isFinite() ? n : new BigNumber(0);
+  } catch {
+    return new BigNumber(0);
+  }
+}
+
+function usdOf(asset: AssetRecord, prices: Record<string, { usd?: unknown } | undefined>): BigNumber {
+  const entry = typeof asset.id === 'string' && Object.prototype.hasOwnProperty.call(prices, asset.id) ? prices[asset.id] : undefined;
+  return amountOf(entry?.usd).times(amountOf(asset.balance));
+}
+
+/** The address the backend knows a wallet by: its ETH coin's for a multi-coin wallet. */
+function mainAddress(wallet: WalletRecord): string | null {
+  const coins = wallet.coins ?? [];
+  const coin = wallet.chain === 'ALL' ? (coins.find((c) => c.chain === 'ETH') ?? coins[1]) : coins[0];
+  return coin?.walletAddress ?? null;
+}
+
+async function insert(request: NewWalletRequest): Promise<ServiceResult<WalletList | Empty>> {
+  const secrets = typeof request?.mnemonic === 'string' ? [request.mnemonic] : [];
+  let stored: StoredWalletList | null = null;
+  let rebuilt = false;
+  try {
+    // A list that is stored but cannot be read must not give way to a list of one wallet.
+    stored = await readWalletList();
+    secrets.push(...secretsOf(stored?.list));
+    const list: WalletList = stored ? stored.list : ({ wallets: [] } as unknown as WalletList);
+    const assets = jsonClone([...(request.assets ?? [])]) as AssetRecord[];
+    requirePhrase(request.mnemonic);
+    rebuilt = true;
+    const { coins, tokens } = await rebuild(assets, request.mnemonic);
+    const record = {
+      id: newWalletId(idsOf(stored?.list ?? null)),
+      name: request.name,
+      type: request.type,
+      image: request.image,
+      defaultChain: request.defaultChain,
+      mnemonic: request.mnemonic,
+      coins,
+      totalBalance: 0,
+      activeAsset: jsonClone(coins[0]),
+      tokens,
+      swappable: request.swappable,
+      dapps: request.dapps,
+      chain: request.chain,
+    } as WalletRecord;
+    for (const flag of FLAGS[request.chain] ?? []) record[flag] = true;
+    const next: WalletList = { wallets: [...list.wallets, record], activeWallet: jsonClone(record) };
+    await writeWalletList(next, stored);
+    return { success: true, data: next };
+  } catch (e) {
+    fail('insert', e, secrets, true);
+    if (rebuilt) await restoreRegistry(stored);
+    return { success: false, data: {} };
+  }
+}
+
+async function setActiveWallet(wallet: WalletRecord): Promise<ServiceResult<WalletList | string>> {
+  const secrets = secretsOf({ wallets: [wallet], activeWallet: wallet } as WalletList);
+  let stored: StoredWalletList | null = null;
+  let rebuilt = false;
+  try {
+    stored = await readStored();
+    secrets.push(...secretsOf(stored.list));
+    const record = jsonClone(wallet);
+    requirePhrase(record.mnemonic);
+    rebuilt = true;
+    const { coins, tokens } = await rebuild([...(record.coins ?? []), ...(record.tokens ?? [])], record.mnemonic);
+    record.coins = coins;
+    record.tokens = tokens;
+    const next: WalletList = { wallets: stored.list.wallets, activeWallet: record };
+    await writeWalletList(next, stored);
+    return { success: true, data: next };
+  } catch (e) {
+    const text = fail('setActiveWallet', e, secrets, true);
+    if (rebuilt) await restoreRegistry(stored);
+    return { success: false, data: text };
+  }
+}
+
+async function findAll(): Promise<ServiceResult<WalletList | Empty>> {
+  let secrets: string[] = [];
+  try {
+    const { list } = await readStored();
+    secrets = secretsOf(list);
+    const active = list.activeWallet;
+    requirePhrase(active.mnemonic);
+    const { coins, tokens } = await rebuild([...(active.coins ?? []), ...(active.tokens ?? [])], active.mnemonic);
+    active.coins = coins;
+    active.tokens = tokens;
+    return { success: true, data: list };
+  } catch (e) {
+    fail('findAll', e, secrets, false);
+    return { success: false, data: {} };
+  }
+}
+
+/** The fetched balances put on the current records, matched by chain and symbol or contract. */
+function withBalances(current: AssetRecord[], fetched: AssetRecord[]): AssetRecord[] {
+  const pool = [...fetched];
+  return current.map((asset) => {
+    const at = pool.findIndex((f) => sameAsset(f, asset));
+    if (at < 0) return asset;
+    const [f] = pool.splice(at, 1);
+    return { ...asset, balance: f.balance };
+  });
+}
+
+async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } | string>> {
+  let secrets: string[] = [];
+  try {
+    // The fetch runs outside the lock on a snapshot; its balances are then put on the list
+    // as it is by then, so a token added or removed meanwhile stays added or removed.
+    const snapshot = (await lock.run(readStored)).list.activeWallet;
+    secrets = secretsOf({ wallets: [], activeWallet: snapshot });
+    const fetched = await engine.getBalance(snapshot.coins ?? [], snapshot.tokens ?? []);
+    if (!fetched) throw new Failure('the balance refresh was held back');
+    if (!fetched.success) return { success: false, data: { activeWallet: snapshot } };
+    const fresh = fetched.data as { coins: AssetRecord[]; tokens: AssetRecord[] };
+
+    return await lock.run(async () => {
+      const stored = await readStored();
+      const active = stored.list.activeWallet;
+      if (active.id !== snapshot.id) throw new Failure('the active wallet changed during the refresh');
+      active.coins = withBalances(active.coins ?? [], fresh.coins ?? []);
+      active.tokens = withBalances(active.tokens ?? [], fresh.tokens ?? []);
+      const current = active.activeAsset;
+      active.activeAsset =
+        [...active.coins, ...active.tokens].find((a) => a.symbol === current?.symbol && a.chain === current?.chain) ??
+        active.coins[0];
+      const prices = store.getState().PriceReducer.prices;
+      active.totalBalance = [...active.coins, ...active.tokens]
+        .reduce((sum, a) => sum.plus(usdOf(a, prices)), new BigNumber(0))
+        .toNumber();
+      BackendClient.post('private/wallet/balance', {
+        walletAddress: mainAddress(active),
+        chain: active.chain,
+        totalBalance: active.totalBalance,
+      }).catch(() => undefined);
+      await writeWalletList({ wallets: stored.list.wallets, activeWallet: active }, stored);
+      return { success: true, data: { activeWallet: active } };
+    });
+  } catch (e) {
+    return { success: false, data: fail('balance', e, secrets, false) };
+  }
+}
+
+/** Runs a change of the active wallet's assets and brings its list entry into line. */
+async function changeAssets<T>(
+  operation: string,
+  failData: (text: string) => T,
+  change: (active: WalletRecord) => Promise<boolean | void> | boolean | void,
+): Promise<ServiceResult<WalletList | T>> {
+  let secrets: string[] = [];
+  try {
+    const stored = await readStored();
+    secrets = secretsOf(stored.list);
+    const list = stored.list;
+    if ((await change(list.activeWallet)) === false) return { success: true, data: list };
+    replaceEntry(list);
+    await writeWalletList(list, stored);
+    return { success: true, data: list };
+  } catch (e) {
+    return { success: false, data: failData(fail(operation, e, secrets, false)) };
+  }
+}
+
+function addAsset(entry: TokenListEntry): Promise<ServiceResult<WalletList | Empty>> {
+  return changeAssets('addAsset', () => ({}) as Empty, async (active) => {
+    const chain = chainOfId(entry?.chainId as number);
+    const coin = (active.coins ?? []).find((c) => c.chain === chain);
+    if (!chain || !coin) throw new Failure('the wallet holds no coin of that chain');
+    // A catalogue's native entry stands for the coin the wallet already holds.
+    if (typeof entry.address !== 'string' || entry.address === '') throw new Failure('the entry has no contract');
+    const tokens = active.tokens ?? [];
+    if (tokens.some((t) => t.chain === chain && String(t.contract).toLowerCase() === entry.address.toLowerCase())) return false;
+    const symbol = String(entry.symbol ?? '').toUpperCase();
+    const token = {
+      ...(entry.id !== undefined ? { id: entry.id } : {}),
+      symbol,
+      name: entry.name,
+      cid: symbol,
+      chain,
+      type: ASSET_TYPE_TOKEN,
+      decimals: entry.decimals,
+      contract: entry.address,
+      privateKey: coin.privateKey,
+      balance: 0,
+      unconfirmedBalance: 0,
+      active: true,
+      logoURI: entry.logoURI ? entry.logoURI : null,
+      walletAddress: coin.walletAddress,
+      swappable: coin.swappable,
+      buyable: coin.buyable,
+    } as unknown as AssetRecord;
+    const [withBalance] = await engine.getTokenBalance([token]);
+    active.tokens = [...tokens, { ...token, balance: withBalance?.balance ?? token.balance }];
+  });
+}
+
+function removeAsset(entry: TokenListEntry): Promise<ServiceResult<WalletList | Empty>> {
+  return changeAssets('removeAsset', () => ({}) as Empty, (active) => {
+    active.tokens = (active.tokens ?? []).filter((t) => t.contract !== entry?.address);
+  });
+}
+
+function setActiveAsset(asset: AssetRecord): Promise<ServiceResult<WalletList | string>> {
+  return changeAssets('setActiveAsset', (text) => text, (active) => {
+    if (!asset || typeof asset !== 'object') throw new Failure('no asset was given');
+    active.activeAsset = jsonClone(asset);
+  });
+}
+
+function getActiveAsset(chain: ChainCode): Promise<ServiceResult<WalletList | string>> {
+  return changeAssets('getActiveAsset', (text) => text, (active) => {
+    const coin = (active.coins ?? []).find((c) => c.chain === chain);
+    if (!coin) throw new Failure('the wallet holds no coin of that chain');
+    active.activeAsset = jsonClone(coin);
+  });
+}
+
+async function update(wallet: WalletRecord): Promise<ServiceResult<WalletList | string>> {
+  let secrets = secretsOf({ wallets: [wallet], activeWallet: wallet } as WalletList);
+  try {
+    const stored = await readStored();
+    secrets = [...secrets, ...secretsOf(stored.list)];
+    const list = stored.list;
+    const record = jsonClone(wallet);
+    const i = list.wallets.findIndex((w) => w.id === record.id);
+    if (i >= 0) {
+      keepStoredSecrets(record, list.wallets[i]);
+      list.wallets[i] = record;
+      if (list.activeWallet.id === record.id) list.activeWallet.name = record.name;
+      await writeWalletList(list, stored);
+    }
+    return { success: true, data: list };
+  } catch (e) {
+    return { success: false, data: fail('update', e, secrets, true) };
+  }
+}
+
+async function remove(wallet: WalletRecord): Promise<ServiceResult<WalletList | string | Empty>> {
+  let secrets: string[] = [];
+  try {
+    const stored = await readStored();
+    secrets = secretsOf(stored.list);
+    const list = stored.list;
+    if (list.activeWallet.id === wallet?.id) return { success: false, data: {} };
+    list.wallets = list.wallets.filter((w) => w.id !== wallet?.id);
+    await writeWalletList(list, stored);
+    return { success: true, data: list };
+  } catch (e) {
+    return { success: false, data: fail('remove', e, secrets, true) };
+  }
+}
+
+// `balance` takes the lock itself, around its reading and its writing only.
+const serial =
+  <A extends unknown[], R>(op: (...args: A) => Promise<R>) =>
+  (...args: A): Promise<R> =>
+    lock.run(() => op(...args));
+
+export const WalletService = {
+  insert: serial(insert),
+  setActiveWallet: serial(setActiveWallet),
+  findAll: serial(findAll),
+  balance,
+  addAsset: serial(addAsset),
+  removeAsset: serial(removeAsset),
+  setActiveAsset: serial(setActiveAsset),
+  getActiveAsset: serial(getActiveAsset),
+  update: serial(update),
+  remove: serial(remove),
+};
+
+export default WalletService;

@@ -1,0 +1,531 @@
+import { startStandIn, type StandIn } from '../../../devnet/standin/server';
+import { backendService, backendSettings } from '../../../devnet/standin/services/backend';
+import { loadSettings } from '../../config/settings';
+import { WALLET_LIST, WALLET_LIST_KEY } from '../../config/wallets';
+import type { AssetRecord } from '../../engine/ChainConstants';
+import { WalletFactory } from '../../engine/WalletFactory';
+import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore';
+import { installSecureStore, memorySecureStore } from '../../platform/secureStoreCommon';
+import { store } from '../../state/AppStore';
+import { getPricesSuccess } from '../../state/PriceReducer';
+import type { TokenListEntry, WalletList, WalletRecord } from '../../state/types';
+import { fakeAddress, fakeKey, type FakeWalletFactory } from '../__fixtures__/fakeWalletFactory';
+import { readWalletList } from '../walletVault';
+import { newWalletId, WalletService, type NewWalletRequest } from '../WalletService';
+
+jest.mock('../../engine/WalletFactory', () => ({
+  WalletFactory: jest.requireActual('../__fixtures__/fakeWalletFactory').createFakeWalletFactory(),
+}));
+
+const factory = WalletFactory as unknown as FakeWalletFactory;
+
+const PHRASE_A = 'alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima';
+const PHRASE_B = 'mike november oscar papa quebec romeo sierra tango uniform victor whiskey xray';
+const PHRASE_C = 'yankee zulu amber basil cedar dune ember fjord grove heath inlet juniper';
+const CHAINS = ['BTC', 'ETH', 'BSC', 'POLYGON', 'TRON', 'ARB', 'BTTC'];
+const SECRETS = [PHRASE_A, PHRASE_B, PHRASE_C].flatMap((p) => [p, ...CHAINS.map((c) => fakeKey(c, p))]);
+
+const USDT: TokenListEntry = {
+  symbol: 'usdt', address: '0xdAC17F958D2ee523a2206206994597C13D831ec7', chainId: 1, decimals: 6, name: 'Tether USD',
+  logoURI: 'https://img.example/usdt.png', id: 'tether',
+};
+const DAI: TokenListEntry = {
+  symbol: 'DAI', address: '0x6B175474E89094C44Da98b954EedeAC495271d0F', chainId: 1, decimals: 18, name: 'Dai', logoURI: '',
+};
+
+function request(phrase: string, template = WALLET_LIST[0], name = 'Halvenor Wallet'): NewWalletRequest {
+  return {
+    name, type: template.type, defaultChain: template.defaultChain, mnemonic: phrase, assets: template.coins,
+    image: template.image, swappable: template.swappable, dapps: template.dapps, chain: template.chain,
+  };
+}
+
+let kv: ReturnType<typeof memoryKeyValueStore>;
+let secure: ReturnType<typeof memorySecureStore>;
+let standIn: StandIn;
+let backend: ReturnType<typeof backendService>;
+
+const raw = () => kv.data.get(WALLET_LIST_KEY);
+const stored = async () => (await readWalletList())!.list;
+const secureText = () => [...secure.data.values()].join('\n');
+
+function expectNoSecretInJson() {
+  const text = raw() ?? '';
+  for (const s of SECRETS) expect(text).not.toContain(s);
+  expect(text).not.toMatch(/mnemonic|privateKey/);
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+/** The wallet list modules as a restarted app loads them: a new module registry over the same stores. */
+function restart(): { WalletService: typeof WalletService; readWalletList: typeof readWalletList } {
+  let modules!: ReturnType<typeof restart>;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    require('../../platform/keyValueStore').installKeyValueStore(kv);
+    require('../../platform/secureStoreCommon').installSecureStore(secure);
+    modules = { WalletService: require('../WalletService').WalletService, readWalletList: require('../walletVault').readWalletList };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return modules;
+}
+
+/** A (multi-coin) and B (ETH, active, holding USDT as its active asset). */
+async function twoWallets(): Promise<WalletList> {
+  expect((await WalletService.insert(request(PHRASE_A, WALLET_LIST[0], 'A'))).success).toBe(true);
+  expect((await WalletService.insert(request(PHRASE_B, WALLET_LIST[1], 'B'))).success).toBe(true);
+  expect((await WalletService.addAsset(USDT)).success).toBe(true);
+  const list = await stored();
+  expect((await WalletService.setActiveAsset(list.activeWallet.tokens[0])).success).toBe(true);
+  return stored();
+}
+
+beforeAll(async () => {
+  backend = backendService();
+  standIn = await startStandIn([backend]);
+});
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  kv = memoryKeyValueStore();
+  installKeyValueStore(kv);
+  secure = memorySecureStore();
+  installSecureStore(secure);
+  loadSettings(backendSettings(standIn));
+  backend.state.received.length = 0;
+  factory.failing.clear();
+  factory.stepMs = 0;
+  factory.destroy();
+  factory.getBalance.mockClear();
+  factory.getTokenBalance.mockClear();
+  store.dispatch(getPricesSuccess({}));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('what each operation writes', () => {
+  type Check = (before: WalletList, after: WalletList, rawBefore: string) => void;
+  const entryOf = (list: WalletList, id: string) => list.wallets.find((w) => w.id === id);
+  const assetOpCheck: Check = (before, after) => {
+    expect(after.activeWallet).not.toEqual(before.activeWallet);
+    expect(entryOf(after, after.activeWallet.id)).toEqual(after.activeWallet);
+    expect(after.wallets.filter((w) => w.id !== after.activeWallet.id)).toEqual(before.wallets.filter((w) => w.id !== before.activeWallet.id));
+  };
+  const rows: [string, (b: WalletList) => Promise<{ success: boolean; data: unknown }>, Check][] = [
+    ['insert', () => WalletService.insert(request(PHRASE_C, WALLET_LIST[2], 'C')), (before, after) => {
+      expect(after.wallets.slice(0, -1)).toEqual(before.wallets);
+      expect(after.wallets.at(-1)).toEqual(after.activeWallet);
+      expect(after.activeWallet).toMatchObject({ name: 'C', chain: 'BSC', mnemonic: PHRASE_C, bscChain: true });
+    }],
+    ['setActiveWallet', (b) => WalletService.setActiveWallet(b.wallets[0]), (before, after) => {
+      expect(after.wallets).toEqual(before.wallets);
+      expect(after.activeWallet).toEqual(before.wallets[0]);
+    }],
+    ['findAll', () => WalletService.findAll(), (_b, _a, rawBefore) => expect(raw()).toBe(rawBefore)],
+    ['balance', () => WalletService.balance(), (before, after) => {
+      expect(after.wallets).toEqual(before.wallets);
+      const { coins, tokens, activeAsset, totalBalance, ...rest } = after.activeWallet;
+      const { coins: c0, tokens: t0, activeAsset: a0, totalBalance: tb0, ...rest0 } = before.activeWallet;
+      expect(rest).toEqual(rest0);
+      expect(coins).toEqual(c0.map((c) => ({ ...c, balance: '1.5' })));
+      expect(tokens).toEqual(t0.map((t) => ({ ...t, balance: '2' })));
+      expect(activeAsset).toEqual({ ...a0, balance: '2' });
+      expect([tb0, totalBalance]).toEqual([0, 0]);
+    }],
+    ['addAsset', () => WalletService.addAsset(DAI), assetOpCheck],
+    ['removeAsset', () => WalletService.removeAsset(USDT), assetOpCheck],
+    ['setActiveAsset', (b) => WalletService.setActiveAsset(b.activeWallet.coins[0]), assetOpCheck],
+    ['getActiveAsset', () => WalletService.getActiveAsset('ETH'), assetOpCheck],
+    ['update of the active wallet', (b) => WalletService.update({ ...b.wallets[1], name: 'B2', totalBalance: 99 }), (before, after) => {
+      expect(after.wallets).toEqual([before.wallets[0], { ...before.wallets[1], name: 'B2', totalBalance: 99 }]);
+      expect(after.activeWallet).toEqual({ ...before.activeWallet, name: 'B2' });
+    }],
+    ['update of another wallet', (b) => WalletService.update({ ...b.wallets[0], name: 'A2' }), (before, after) => {
+      expect(after.wallets).toEqual([{ ...before.wallets[0], name: 'A2' }, before.wallets[1]]);
+      expect(after.activeWallet).toEqual(before.activeWallet);
+    }],
+    ['remove', (b) => WalletService.remove(b.wallets[0]), (before, after) => {
+      expect(after.wallets).toEqual([before.wallets[1]]);
+      expect(after.activeWallet).toEqual(before.activeWallet);
+    }],
+  ];
+
+  it.each(rows)('%s', async (_name, run, check) => {
+    const before = await twoWallets();
+    const rawBefore = raw()!;
+    const answer = await run(before);
+    expect(answer.success).toBe(true);
+    const after = await stored();
+    check(before, after, rawBefore);
+    expect(answer.data).toEqual(_name === 'balance' ? { activeWallet: after.activeWallet } : _name === 'findAll' ? expect.anything() : after);
+  });
+});
+
+describe('secrets', () => {
+  it('never reach the JSON, whatever the operation, and leave the secure store with the wallet that had them', async () => {
+    const steps: [string, () => Promise<{ success: boolean }>][] = [
+      ['insert A', () => WalletService.insert(request(PHRASE_A))],
+      ['insert B', () => WalletService.insert(request(PHRASE_B, WALLET_LIST[1], 'B'))],
+      ['addAsset', () => WalletService.addAsset(USDT)],
+      ['setActiveAsset', async () => WalletService.setActiveAsset((await stored()).activeWallet.tokens[0])],
+      ['getActiveAsset', () => WalletService.getActiveAsset('ETH')],
+      ['balance', () => WalletService.balance()],
+      ['update', async () => WalletService.update({ ...(await stored()).wallets[0], name: 'renamed' })],
+      ['setActiveWallet', async () => WalletService.setActiveWallet((await stored()).wallets[0])],
+      ['removeAsset', () => WalletService.removeAsset(USDT)],
+      ['remove', async () => WalletService.remove((await stored()).wallets[1])],
+      ['findAll', () => WalletService.findAll()],
+    ];
+    for (const [name, step] of steps) {
+      expect([name, (await step()).success]).toEqual([name, true]);
+      expectNoSecretInJson();
+    }
+    // B is gone: so are its phrase and keys; A's are there, in one vault and its index.
+    expect(secure.data.size).toBe(2);
+    expect(secureText()).not.toContain(PHRASE_B);
+    expect(secureText()).not.toContain(fakeKey('ETH', PHRASE_B));
+    expect(secureText()).toContain(PHRASE_A);
+    const list = await stored();
+    expect(list.activeWallet.mnemonic).toBe(PHRASE_A);
+    expect(list.activeWallet.coins.map((c) => c.privateKey)).toEqual(list.activeWallet.coins.map((c) => fakeKey(c.chain, PHRASE_A)));
+  });
+
+  it('survive a restart: a new module registry over the same stores reads every record back, in field order', async () => {
+    await twoWallets();
+    const last = await WalletService.addAsset(DAI);
+    const { WalletService: fresh, readWalletList: freshRead } = restart();
+    const reread = (await freshRead())!.list;
+    expect(JSON.stringify(reread)).toBe(JSON.stringify(last.data));
+    const found = await fresh.findAll();
+    expect(found.success).toBe(true);
+    const data = found.data as WalletList;
+    expect(data.wallets.map((w) => w.mnemonic)).toEqual([PHRASE_A, PHRASE_B]);
+    expect(data.activeWallet.tokens.map((t) => t.privateKey)).toEqual([fakeKey('ETH', PHRASE_B), fakeKey('ETH', PHRASE_B)]);
+  });
+
+  it('a list stored with inline secrets is read as it stands and moved at its next write', async () => {
+    const list = await twoWallets();
+    kv.data.set(WALLET_LIST_KEY, JSON.stringify(list));
+    secure.data.clear();
+    const found = await WalletService.findAll();
+    expect((found.data as WalletList).wallets[0].mnemonic).toBe(PHRASE_A);
+    expect(raw()).toContain(PHRASE_A);
+    expect((await WalletService.getActiveAsset('ETH')).success).toBe(true);
+    expectNoSecretInJson();
+    const after = await stored();
+    expect(after.wallets[0]).toEqual(list.wallets[0]);
+    expect(after.activeWallet.activeAsset).toEqual(list.activeWallet.coins[0]);
+  });
+
+  it('a failing secure store fails the operation and writes no JSON', async () => {
+    await WalletService.insert(request(PHRASE_A));
+    const before = raw();
+    secure.setItem = async () => {
+      throw new Error('keystore unavailable');
+    };
+    expect(await WalletService.insert(request(PHRASE_B, WALLET_LIST[1]))).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(USDT)).toEqual({ success: false, data: {} });
+    expect(raw()).toBe(before);
+    secure.getItem = async () => {
+      throw new Error('keystore unavailable');
+    };
+    expect(await WalletService.findAll()).toEqual({ success: false, data: {} });
+    expect(await WalletService.insert(request(PHRASE_B, WALLET_LIST[1]))).toEqual({ success: false, data: {} });
+    expect(raw()).toBe(before);
+  });
+
+  it('a write cut short between the secrets and the JSON leaves the old list whole; the next write clears what it left', async () => {
+    const before = await twoWallets();
+    const vaultsBefore = secure.data.size;
+    const setItem = kv.setItem;
+    let unblock!: () => void;
+    // The app dies here: the JSON write never completes.
+    kv.setItem = (key, value) =>
+      key === WALLET_LIST_KEY ? new Promise((_resolve, reject) => (unblock = () => reject(new Error('gone')))) : setItem(key, value);
+    const cutShort = WalletService.addAsset(DAI);
+    await until(() => secure.data.size === vaultsBefore + 1);
+    kv.setItem = setItem;
+
+    const { WalletService: fresh, readWalletList: freshRead } = restart();
+    expect((await freshRead())!.list).toEqual(before);
+    expect((await fresh.addAsset(DAI)).success).toBe(true);
+    expect(secure.data.size).toBe(2);
+    expect((await freshRead())!.list.activeWallet.tokens).toHaveLength(2);
+    unblock(); // lets this module's lock go for the tests that follow
+    expect((await cutShort).success).toBe(false);
+  });
+
+  it('a failed JSON write leaves the old list and no new secrets behind', async () => {
+    const before = await twoWallets();
+    const keys = [...secure.data.keys()];
+    kv.setItem = async () => {
+      throw new Error('disk full');
+    };
+    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: {} });
+    expect(await stored()).toEqual(before);
+    expect([...secure.data.keys()].sort()).toEqual(keys.sort());
+  });
+
+  it('failure texts carry no phrase or key', async () => {
+    await WalletService.insert(request(PHRASE_A));
+    factory.getBalance.mockRejectedValueOnce(new Error(`bad key ${fakeKey('ETH', PHRASE_A)} for ${PHRASE_A}`));
+    const answer = await WalletService.balance();
+    expect(answer.success).toBe(false);
+    expect(answer.data).toBe('bad key [secret] for [secret]');
+    const logged = (console.log as jest.Mock).mock.calls.flat().join('\n');
+    expect(logged).toContain('WalletService: balance');
+    for (const s of SECRETS) expect(logged).not.toContain(s);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['text that is not JSON', () => kv.data.set(WALLET_LIST_KEY, '{"wallets": [')],
+    ['a store that fails to read', () => {
+      kv.getItem = async () => {
+        throw new Error('read failed');
+      };
+    }],
+    ['a list that names secrets that are gone', () => secure.data.clear()],
+  ])('insert on a list that cannot be read (%s) fails and keeps the list', async (_label, breakIt) => {
+    await twoWallets();
+    breakIt();
+    const before = kv.data.get(WALLET_LIST_KEY);
+    expect(await WalletService.insert(request(PHRASE_C))).toEqual({ success: false, data: {} });
+    expect(kv.data.get(WALLET_LIST_KEY)).toBe(before);
+  });
+
+  it('a failed write is reported as a failure by every writing operation', async () => {
+    const list = await twoWallets();
+    kv.setItem = async () => {
+      throw new Error('disk full');
+    };
+    const answers = await Promise.all([
+      WalletService.insert(request(PHRASE_C)),
+      WalletService.setActiveWallet(list.wallets[0]),
+      WalletService.balance(),
+      WalletService.addAsset(DAI),
+      WalletService.removeAsset(USDT),
+      WalletService.setActiveAsset(list.activeWallet.coins[0]),
+      WalletService.getActiveAsset('ETH'),
+      WalletService.update({ ...list.wallets[0], name: 'x' }),
+      WalletService.remove(list.wallets[0]),
+    ]);
+    expect(answers.map((a) => a.success)).toEqual(Array(9).fill(false));
+    expect(await stored()).toEqual(list);
+  });
+
+  it('a balance refresh and a token added during its fetch both survive', async () => {
+    await twoWallets();
+    let release!: () => void;
+    factory.getBalance.mockImplementationOnce(
+      (coins, tokens) =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({ success: true, data: { coins: coins.map((c) => ({ ...c, balance: '3' })), tokens: tokens.map((t) => ({ ...t, balance: '4' })) } });
+        }),
+    );
+    const refreshing = WalletService.balance();
+    await until(() => release !== undefined);
+    expect((await WalletService.addAsset(DAI)).success).toBe(true);
+    release();
+    expect((await refreshing).success).toBe(true);
+    const active = (await stored()).activeWallet;
+    expect(active.coins.map((c) => c.balance)).toEqual(['3']);
+    expect(active.tokens.map((t) => [t.symbol, t.balance])).toEqual([['USDT', '4'], ['DAI', '7']]);
+  });
+
+  it('two wallet switches started together leave the registry holding the second wallet only', async () => {
+    const list = await twoWallets();
+    factory.stepMs = 3;
+    const [a, b] = await Promise.all([WalletService.setActiveWallet(list.wallets[0]), WalletService.setActiveWallet(list.wallets[1])]);
+    expect([a.success, b.success]).toEqual([true, true]);
+    const registry = factory.registry();
+    expect([...registry.keys()]).toEqual(['ETH']);
+    expect(registry.get('ETH')!.data.walletAddress).toBe(fakeAddress('ETH', PHRASE_B));
+    expect((await stored()).activeWallet.id).toBe(list.wallets[1].id);
+  });
+
+  it('deleting a wallet deletes only that one, also among wallets made in the same second', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2024, 4, 6, 13, 5, 9).getTime());
+    await WalletService.insert(request(PHRASE_A, WALLET_LIST[0], 'A'));
+    await WalletService.insert(request(PHRASE_B, WALLET_LIST[1], 'B'));
+    await WalletService.insert(request(PHRASE_C, WALLET_LIST[2], 'C'));
+    const list = await stored();
+    expect(list.wallets.map((w) => w.id)).toEqual(['20240506130509', '20240506130510', '20240506130511']);
+    expect((await WalletService.remove(list.wallets[1])).success).toBe(true);
+    expect((await stored()).wallets.map((w) => w.name)).toEqual(['A', 'C']);
+  });
+
+  it.each([
+    ['00:30 gives hour 00', [2024, 0, 5, 0, 30, 7], [], '20240105003007'],
+    ['12:30 gives hour 12', [2024, 0, 5, 12, 30, 7], [], '20240105123007'],
+    ['13:05 gives hour 13', [2024, 0, 5, 13, 5, 9], ['20240105010509'], '20240105130509'],
+    ['a taken id moves on a second', [2024, 0, 5, 13, 5, 9], ['20240105130509', '20240105130510'], '20240105130511'],
+    ['and over midnight', [2024, 11, 31, 23, 59, 59], ['20241231235959'], '20250101000000'],
+  ])('wallet ids: %s', (_label, parts, taken, id) => {
+    const [y, mo, d, h, mi, s] = parts as number[];
+    expect(newWalletId(taken as string[], new Date(y, mo, d, h, mi, s).getTime())).toBe(id);
+  });
+
+  it('remove of the active wallet answers failure and writes nothing', async () => {
+    const list = await twoWallets();
+    const before = raw();
+    expect(await WalletService.remove(list.activeWallet)).toEqual({ success: false, data: {} });
+    expect(raw()).toBe(before);
+  });
+
+  it('every operation but insert fails while no list is stored', async () => {
+    const answers = await Promise.all([
+      WalletService.findAll(), WalletService.balance(), WalletService.addAsset(USDT), WalletService.removeAsset(USDT),
+      WalletService.getActiveAsset('ETH'), WalletService.update({ id: 'x' } as WalletRecord), WalletService.remove({ id: 'x' } as WalletRecord),
+    ]);
+    expect(answers.map((a) => a.success)).toEqual(Array(7).fill(false));
+    expect(raw()).toBeUndefined();
+  });
+});
+
+describe('insert and the registry', () => {
+  it('builds the record in field order with the first coin active', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2024, 4, 6, 9, 1, 2).getTime());
+    const answer = await WalletService.insert(request(PHRASE_A));
+    const { activeWallet, wallets } = answer.data as WalletList;
+    expect(Object.keys(activeWallet)).toEqual([
+      'id', 'name', 'type', 'image', 'defaultChain', 'mnemonic', 'coins', 'totalBalance', 'activeAsset', 'tokens', 'swappable',
+      'dapps', 'chain', 'ethChain', 'bscChain', 'polygonChain', 'arbChain', 'bttcChain',
+    ]);
+    expect(activeWallet.id).toBe('20240506090102');
+    expect(activeWallet.coins.map((c) => c.symbol)).toEqual(['BTC', 'ETH', 'BNB', 'MATIC', 'TRX', 'BTT', 'ARB']);
+    expect(activeWallet.activeAsset).toEqual(activeWallet.coins[0]);
+    expect(wallets).toEqual([activeWallet]);
+    expect(factory.registry().size).toBe(7);
+  });
+
+  it('a request without a phrase fails and stores nothing', async () => {
+    expect(await WalletService.insert({ ...request(PHRASE_A), mnemonic: '' })).toEqual({ success: false, data: {} });
+    expect(raw()).toBeUndefined();
+    expect(factory.registry().size).toBe(0);
+  });
+
+  it('a rebuild that misses an asset keeps its stored record', async () => {
+    const list = await twoWallets();
+    factory.failing.add('BTC');
+    const answer = await WalletService.setActiveWallet(list.wallets[0]);
+    expect(answer.success).toBe(true);
+    expect((await stored()).activeWallet.coins).toEqual(list.wallets[0].coins);
+    expect(factory.registry().has('BTC')).toBe(false);
+  });
+
+  it('a switch whose rebuild completes no coin fails and gives the registry back to the active wallet', async () => {
+    const list = await twoWallets();
+    await WalletService.setActiveWallet(list.wallets[0]);
+    const before = raw();
+    factory.failing.add('ETH');
+    const answer = await WalletService.setActiveWallet(list.wallets[1]);
+    expect(answer.success).toBe(false);
+    expect(raw()).toBe(before);
+    factory.failing.clear();
+    expect(factory.registry().get('BTC')!.data.walletAddress).toBe(fakeAddress('BTC', PHRASE_A));
+  });
+
+  it('update keeps the stored phrase when the record comes without it', async () => {
+    const list = await twoWallets();
+    const { mnemonic: _m, ...bare } = list.wallets[0];
+    expect((await WalletService.update({ ...bare, name: 'A2' } as WalletRecord)).success).toBe(true);
+    expect((await stored()).wallets[0]).toEqual({ ...list.wallets[0], name: 'A2' });
+  });
+});
+
+describe('balance', () => {
+  it('totals exactly in US dollars, keeps the active asset and posts the ETH address of a multi-coin wallet', async () => {
+    await WalletService.insert(request(PHRASE_A));
+    store.dispatch(getPricesSuccess({ bitcoin: { usd: 0.1 }, ethereum: { usd: 0.2 }, tron: { usd: 'x' as unknown as number } }));
+    factory.getBalance.mockImplementationOnce(async (coins, tokens) => ({
+      success: true,
+      data: { coins: coins.map((c) => ({ ...c, balance: c.chain === 'BTC' ? '1' : '2' })), tokens },
+    }));
+    const answer = await WalletService.balance();
+    expect(answer.success).toBe(true);
+    const active = (answer.data as { activeWallet: WalletRecord }).activeWallet;
+    expect(active.totalBalance).toBe(0.5);
+    expect(active.activeAsset).toEqual(active.coins[0]);
+    await until(() => backend.state.received.length === 1);
+    expect(backend.state.received[0]).toEqual({
+      path: 'private/wallet/balance',
+      body: { walletAddress: fakeAddress('ETH', PHRASE_A), chain: 'ALL', totalBalance: 0.5 },
+    });
+  });
+
+  it('an active token removed since falls back to the first coin; an empty price map totals 0', async () => {
+    await twoWallets();
+    await WalletService.removeAsset(USDT);
+    const active = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
+    expect(active.activeAsset).toEqual(active.coins[0]);
+    expect(active.totalBalance).toBe(0);
+  });
+
+  it.each([
+    ['held back (no answer)', undefined, () => undefined],
+    ['answered failure', { success: false, data: 'down' }, (before: WalletList) => ({ activeWallet: before.activeWallet })],
+  ])('a fetch %s writes and posts nothing', async (_label, fetched, data) => {
+    const before = await twoWallets();
+    await new Promise((r) => setTimeout(r, 20)); // posts of earlier tests have landed
+    backend.state.received.length = 0;
+    const rawBefore = raw();
+    factory.getBalance.mockResolvedValueOnce(fetched);
+    const answer = await WalletService.balance();
+    expect(answer.success).toBe(false);
+    if (fetched) expect(answer.data).toEqual(data(before));
+    else expect(typeof answer.data).toBe('string');
+    expect(raw()).toBe(rawBefore);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.state.received).toHaveLength(0);
+  });
+});
+
+describe('assets', () => {
+  it('addAsset builds the token record from the coin of its chain', async () => {
+    await twoWallets();
+    const answer = await WalletService.addAsset(DAI);
+    const token = (answer.data as WalletList).activeWallet.tokens[1] as AssetRecord;
+    expect(Object.entries(token)).toEqual(Object.entries({
+      symbol: 'DAI', name: 'Dai', cid: 'DAI', chain: 'ETH', type: 'TOKEN', decimals: 18, contract: DAI.address,
+      privateKey: fakeKey('ETH', PHRASE_B), balance: '7', unconfirmedBalance: 0, active: true, logoURI: null,
+      walletAddress: fakeAddress('ETH', PHRASE_B), swappable: true, buyable: true,
+    }));
+    expect((await stored()).activeWallet.tokens[0]).toMatchObject({ id: 'tether', symbol: 'USDT', logoURI: USDT.logoURI });
+  });
+
+  it.each([
+    ['a native catalogue entry', { ...USDT, address: '', isNative: true as const }],
+    ['a chain the wallet holds no coin of', { ...USDT, chainId: 56 }],
+    ['an unknown chain id', { ...USDT, chainId: 5 }],
+  ])('addAsset refuses %s', async (_label, entry) => {
+    await twoWallets();
+    const before = raw();
+    expect(await WalletService.addAsset(entry)).toEqual({ success: false, data: {} });
+    expect(raw()).toBe(before);
+  });
+
+  it('addAsset of a token already held adds nothing; removeAsset matches the contract exactly', async () => {
+    await twoWallets();
+    expect((await WalletService.addAsset({ ...USDT, address: USDT.address.toLowerCase() })).success).toBe(true);
+    expect((await stored()).activeWallet.tokens).toHaveLength(1);
+    expect((await WalletService.removeAsset({ ...USDT, address: USDT.address.toLowerCase() })).success).toBe(true);
+    expect((await stored()).activeWallet.tokens).toHaveLength(1);
+    await WalletService.removeAsset(USDT);
+    const active = (await stored()).activeWallet;
+    expect(active.tokens).toEqual([]);
+    expect(active.activeAsset.symbol).toBe('USDT');
+  });
+
+  it('getActiveAsset of a chain without a coin fails', async () => {
+    await twoWallets();
+    const answer = await WalletService.getActiveAsset('TRON');
+    expect(answer.success).toBe(false);
+    expect(typeof answer.data).toBe('string');
+  });
+});
