@@ -1,8 +1,9 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { TradingPair } from '../catalogues/TradingPairs';
 import type { ServiceResult } from '../engine/types';
 import { getPriceAlertListSuccess, getPriceAlertStatusSuccess } from '../state/PriceAlertReducer';
 import type { PriceAlertRecord } from '../state/types';
-import { PriceAlertService, type TradingPair } from './PriceAlertService';
+import { PriceAlertService } from './PriceAlertService';
 
 // Each operation awaits the price-alert service, then sets the priceAlert slice; an add or
 // a removal only when the backend accepted it. A failed request rejects, and nothing is set.

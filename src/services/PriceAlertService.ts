@@ -1,3 +1,4 @@
+import type { TradingPair } from '../catalogues/TradingPairs';
 import type { ServiceResult } from '../engine/types';
 import type { PriceAlertRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
@@ -12,12 +13,6 @@ import { postToBackend, requireDeviceId, toggleDeviceSwitch } from './pushDevice
 
 export const PRICE_ALERT_KEY = 'PriceAlert';
 export const PRICE_ALERT_STATUS_KEY = 'PriceAlertStatus';
-
-/** An entry of the built-in trading-pair list. */
-export interface TradingPair {
-  symbol: string;
-  price: string;
-}
 
 const lock = createAsyncLock();
 
