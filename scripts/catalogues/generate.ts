@@ -38,7 +38,7 @@ import path from 'node:path';
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { createBase58check } from '@scure/base';
-import BigNumber from 'bignumber.js';
+import { BigNumber } from 'bignumber.js';
 import { getAddress } from 'ethers';
 
 interface Source {
@@ -436,14 +436,17 @@ function toEntry(raw: RawToken, chainId: number, ctx: Context, withBridges: bool
   const id = ctx.ids.of(chainId, address);
   const logoURI = ctx.pictures.find(chainId, address, raw.logoURI, id) ?? (chainId === 999 ? tronPicture(address, ctx) : undefined);
   if (!logoURI) return undefined;
-  const entry: TokenListEntry = { symbol };
-  if (withBridges) {
-    const bridgeInfo = bridgesOf(raw, id, ctx);
-    if (bridgeInfo) entry.extensions = { bridgeInfo };
-  }
-  Object.assign(entry, { address, chainId, decimals: raw.decimals, name, logoURI });
-  if (id) entry.id = id;
-  return entry;
+  const bridgeInfo = withBridges ? bridgesOf(raw, id, ctx) : undefined;
+  return {
+    symbol,
+    ...(bridgeInfo && { extensions: { bridgeInfo } }),
+    address,
+    chainId,
+    decimals: raw.decimals,
+    name,
+    logoURI,
+    ...(id && { id }),
+  };
 }
 
 function tronPicture(address: string, ctx: Context): string {

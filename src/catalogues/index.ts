@@ -1,0 +1,11 @@
+export type { BridgeInfo, TokenListEntry } from './TokenListEntry';
+export {
+  TOKEN_LIST_ALL,
+  TOKEN_LIST_BSC,
+  TOKEN_LIST_ETH,
+  TOKEN_LIST_POLYGON,
+  TOKEN_LIST_TRON,
+  builtInTokenList,
+} from './TokenLists';
+export { TRADING_PAIR_LIST } from './TradingPairs';
+export type { TradingPair } from './TradingPairs';
