@@ -44,13 +44,13 @@ function listed(notifies: TransferNotification[]): NotifyList {
   return { unread: notifies.filter((n) => n?.unread === true).length, notifies };
 }
 
-const UNREADABLE: ServiceResult<NotifyList> = Object.freeze({ success: false, data: { unread: 0, notifies: [] } });
+const unreadable = (): ServiceResult<NotifyList> => ({ success: false, data: { unread: 0, notifies: [] } });
 
 /** Reads the list, lets `change` build the next one (nothing: a refusal), stores it and answers it. */
 function changeList(change: (list: TransferNotification[]) => TransferNotification[] | undefined): Promise<ServiceResult<NotifyList>> {
   return lock.run(async () => {
     const list = await readList();
-    if (!list) return UNREADABLE;
+    if (!list) return unreadable();
     const next = change(list);
     if (!next) return { success: false, data: listed(list) };
     await StorageUtil.setItem(NOTIFIES_KEY, next);
@@ -73,7 +73,7 @@ export const NotifyService = {
   getNotifies(): Promise<ServiceResult<NotifyList>> {
     return lock.run(async () => {
       const list = await readList();
-      return list ? { success: true, data: listed(list) } : UNREADABLE;
+      return list ? { success: true, data: listed(list) } : unreadable();
     });
   },
 
