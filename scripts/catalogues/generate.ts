@@ -17,18 +17,22 @@
  * - @pancakeswap/tokens@0.9.1, MIT in its package.json (the package ships a GPL-3.0 LICENSE file): BNB Smart
  *   Chain tokens (contract, decimals, ticker, name) read from its source file src/constants/bsc.ts.
  * - @shapeshiftoss/caip@8.17.0, MIT: CoinGecko coin ids by contract on each chain (its generated CoinGecko
- *   adapters), the source of every `id` and of the other-chain contracts of a coin.
- * - @shapeshiftoss/asset-service@8.12.0, MIT: token pictures on Ethereum and BNB Smart Chain by contract, and the
- *   pictures of the ETH and BNB coins.
+ *   adapters): every `id`, the other-chain contracts of a coin where a list gives no bridge addresses, and how
+ *   many networks list a coin.
+ * - @shapeshiftoss/asset-service@8.12.0, MIT: token pictures on Ethereum and BNB Smart Chain by contract, the
+ *   pictures of the ETH and BNB coins, and the Ethereum tokens of coins that are also on Optimism, Polygon or
+ *   Arbitrum, which fill the ALL list after the exchange lists' tokens.
  * - @bitgo/statics@59.16.0, Apache-2.0: TRC-20 tokens (contract, decimals, ticker, name).
  * - @ledgerhq/cryptoassets@9.13.0, Apache-2.0: TRC-20 tokens (contract, ticker, name, decimals).
+ * A TRON token whose picture no source holds (nor that of the same coin elsewhere) points at its contract's
+ * folder in the Trust Wallet asset repository, the address scheme the sources use for Ethereum pictures.
  *
  * The trading pairs come from an exchange ticker snapshot, scripts/catalogues/trading-pairs.snapshot.json, a JSON
- * list of {symbol, price} records as a spot exchange's ticker-price call answers it. No package on the registry
- * ships such a snapshot. With --placeholder-pair-snapshot the script first writes that file itself: pairs made of
- * the tickers of the generated token lists and the major coins with the quote assets, every price "0.00000000"
- * (a placeholder, not a market price). Replace the file with a real snapshot and run the script again to ship
- * real pairs and prices.
+ * list of {symbol, price} records (price as decimal text) as a spot exchange's ticker-price call answers it. No
+ * package on the registry ships such a snapshot. With --placeholder-pair-snapshot the script first writes that file
+ * itself: the major coins against the quote assets and the tickers of the generated token lists against BTC, ETH,
+ * BNB and USDT, every price "0.00000000" (a placeholder, not a market price; the pairs are not checked against any
+ * exchange). Replace the file with a real snapshot and run the script again to ship real pairs and prices.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -58,7 +62,7 @@ const SOURCES = {
     version: '22.21.0',
     licence: 'GPL-3.0-or-later',
     integrity: 'sha512-X6OAvgmVR8lqd8Reyjm8pAozrWZXdfjlgevDSFofKafZD5SFXCMBnLPXImMcMdh0I15hre/1EO0xXL6h37KWYQ==',
-    files: ['package/build/uniswap-default.tokenlist.json', 'package/LICENSE'],
+    files: ['package/build/uniswap-default.tokenlist.json'],
   },
   uniswapOld: {
     pkg: '@uniswap/default-token-list',
@@ -518,7 +522,8 @@ function quoteOf(symbol: string): string | undefined {
 
 /** Exactly 8 fraction digits, 1 to 5 before the point; prices that do not fit are refused. */
 function priceText(price: unknown): string | undefined {
-  if (typeof price !== 'string' && typeof price !== 'number') return undefined;
+  // Text only: a JSON number may already have lost digits.
+  if (typeof price !== 'string') return undefined;
   const value = new BigNumber(price);
   if (!value.isFinite() || value.isNegative()) return undefined;
   const text = value.toFixed(8, BigNumber.ROUND_HALF_UP);
