@@ -607,7 +607,8 @@ function build(dirs: Record<SourceKey, string>, placeholderPairs: boolean): void
   const ctx: Context = { ids, pictures };
 
   const allSources = [uniswap, uniswapOld, sushiswap, multichainTokens(assets, ids)];
-  const all = pick(candidates(allSources, 1, ctx, true, []), SIZE.ALL).sort(bySymbol);
+  // "ETH" stays free for the ETH list's native entry, which stands ahead of the ALL list's first entries.
+  const all = pick(candidates(allSources, 1, ctx, true, ['ETH']), SIZE.ALL).sort(bySymbol);
   const ethNative = native('ETH', 1, 'Ethereum', assets['eip155:1/slip44:60']?.icon, 'ethereum-wormhole');
   const eth = [ethNative, ...all.slice(0, SIZE.ETH - 1)];
 
