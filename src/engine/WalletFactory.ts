@@ -7,6 +7,7 @@ import { Logs } from '../utils/Logs';
 import { ACCOUNT_CHAINS, ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, isAccountChain, type ChainCode } from './ChainConstants';
 import { masterKeyOf } from './derivation';
 import { EngineError, reasonOf, reasonOrMessage } from './engineError';
+import { BitcoinWallet } from './bitcoin/BitcoinWallet';
 import { EthWallet } from './eth/EthWallet';
 import { ProviderFactory } from './ProviderFactory';
 import type {
@@ -28,7 +29,7 @@ import type {
 
 /** The wallet class of each chain. Chains not listed have no wallet (their assets are kept as stored). */
 const WALLET_CLASSES: Partial<Record<ChainCode, ChainWalletClass>> = {
-  // BTC: BitcoinWallet, // src/engine/bitcoin
+  BTC: BitcoinWallet,
   ETH: EthWallet,
   BSC: EthWallet,
   POLYGON: EthWallet,
@@ -139,9 +140,10 @@ async function rebuild(assets: readonly AssetRecord[], phrase: string): Promise<
         keep(asset, `Could not derive the ${chain} key`);
         continue;
       }
-      wallet.setData?.(derived.data);
+      const record: AssetRecord = { ...derived.data, mnemonic: used };
+      wallet.setData?.(record);
       registry.set(chain, wallet);
-      all.push({ ...derived.data, mnemonic: used });
+      all.push(record);
     } catch (e) {
       Logs.info('WalletFactory: fromMnemonic', e instanceof Error ? e.message : String(e));
       // The rest are answered as they were stored, so nothing is lost when the answer is written.
