@@ -1,4 +1,5 @@
 import { Logs } from '../utils/Logs';
+import { BitcoinProvider } from './bitcoin/BitcoinProvider';
 import type { ChainCode } from './ChainConstants';
 import { EthProvider } from './eth/EthProvider';
 import type { ChainProvider, ProviderConfig } from './types';
@@ -12,7 +13,7 @@ const account: ProviderMaker = (config) => new EthProvider(config);
 
 /** How each chain's provider is made from its settings. Chains not listed are skipped. */
 const PROVIDER_MAKERS: Partial<Record<ChainCode, ProviderMaker>> = {
-  // BTC: (c) => new BitcoinProvider({ apiEndpoint: c.apiEndpoint, testnet: c.testnet }), // src/engine/bitcoin
+  BTC: (c) => new BitcoinProvider({ apiEndpoint: c.apiEndpoint, testnet: c.testnet }),
   ETH: account,
   BSC: account,
   POLYGON: account,

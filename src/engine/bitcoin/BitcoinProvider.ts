@@ -1,0 +1,225 @@
+import { hex } from '@scure/base';
+import { NETWORK, p2wpkh, TEST_NETWORK, WIF } from '@scure/btc-signer';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { readDecimal } from '../../format/decimal';
+import { Logs } from '../../utils/Logs';
+import { hasServiceFee, serviceFeeOf, toBaseUnits } from '../amounts';
+import { configProperties } from '../configProperties';
+import { EngineError, reasonOrMessage } from '../engineError';
+import type {
+  AssetRecord,
+  BtcFeeEstimate,
+  BtcFeeRates,
+  ChainProvider,
+  ServiceResult,
+  TransactionRow,
+  TransferRequest,
+} from '../types';
+import { BitcoinUtil, BTC_DECIMALS, checkAddress, checkTxid, type BitcoinNetwork } from './BitcoinUtil';
+import { historyRows } from './history';
+import {
+  INSUFFICIENT_FUNDS,
+  MIN_SERVICE_FEE,
+  planTransfer,
+  signTransfer,
+  type TransferOutput,
+  type TransferPlan,
+  type Utxo,
+} from './transfer';
+
+// The Bitcoin provider: an Esplora-kind REST API for fee rates, unspent outputs, raw
+// transactions, broadcast and history, and the native SegWit transfers built from them,
+// with the optional service fee as an extra output of the same transaction.
+
+export const HISTORY_TIMEOUT_MS = 12000;
+/** The longest service answer a failure shows. */
+const MAX_REASON_LENGTH = 300;
+const HEX_TEXT = /^(?:[0-9a-f]{2})+$/i;
+
+export interface BitcoinProviderSettings {
+  apiEndpoint?: string;
+  testnet?: boolean;
+}
+
+const NO_FEE_RATES: BtcFeeRates = Object.freeze({ fast: 0, average: 0, slow: 0 });
+const TEXT: AxiosRequestConfig = { responseType: 'text', transformResponse: (d: unknown) => d };
+
+/** A failed request as a failure with a short reason: the service's own answer text where it gave one. */
+function requestFailure(e: unknown): EngineError {
+  if (isAxiosError(e)) {
+    if (e.response) {
+      const body = typeof e.response.data === 'string' ? e.response.data.trim() : '';
+      return new EngineError(body ? body.slice(0, MAX_REASON_LENGTH) : `The Bitcoin service answered ${e.response.status}`);
+    }
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return new EngineError('The Bitcoin service did not answer in time');
+  }
+  return new EngineError('The Bitcoin service cannot be reached');
+}
+
+function failure(operation: string, e: unknown): ServiceResult {
+  Logs.info('BitcoinProvider: ' + operation, e instanceof Error ? e.message : String(e));
+  return { success: false, data: reasonOrMessage(e) };
+}
+
+function feeRate(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : NaN;
+}
+
+export class BitcoinProvider implements ChainProvider {
+  readonly apiInstance: AxiosInstance;
+  readonly testnet: boolean;
+  private readonly apiEndpoint: string;
+
+  constructor(settings: BitcoinProviderSettings = {}) {
+    this.apiInstance = create();
+    this.apiEndpoint = settings.apiEndpoint ?? '';
+    this.testnet = settings.testnet ?? false;
+  }
+
+  getNetwork(): BitcoinNetwork {
+    return this.testnet ? TEST_NETWORK : NETWORK;
+  }
+
+  async getFeeData(): Promise<ServiceResult<BtcFeeRates>> {
+    try {
+      const { data } = await this.request<Record<string, unknown>>('get', 'fee-estimates');
+      const rates = data && typeof data === 'object' ? data : {};
+      const answer = { fast: feeRate(rates['1']), average: feeRate(rates['25']), slow: feeRate(rates['144']) };
+      if (Number.isNaN(answer.fast + answer.average + answer.slow)) throw new EngineError('Fee rates unavailable');
+      return { success: true, data: answer };
+    } catch (e) {
+      Logs.info('BitcoinProvider: getFeeData', e instanceof Error ? e.message : String(e));
+      return { success: false, data: { ...NO_FEE_RATES } };
+    }
+  }
+
+  /** The fee of the transfer at the request's `gasPrice` (satoshi per virtual byte), from a signed trial build. */
+  async estimateGas(request: TransferRequest): Promise<ServiceResult<BtcFeeEstimate | unknown>> {
+    try {
+      const rate = readDecimal(request.gasPrice);
+      // Never an estimate at a made-up zero rate: the transfer would leave no network fee.
+      if (!rate || !rate.isFinite() || !rate.gt(0)) throw new EngineError('Fee rates unavailable');
+      const tx = await this.build(request, 0n);
+      const satoshi = rate.times(tx.vsize).toNumber();
+      const data: BtcFeeEstimate = {
+        estimateGas: { satoshi, btc: BitcoinUtil.toBTC(satoshi) },
+        gas: { gasPrice: rate.toNumber() },
+      };
+      return { success: true, data };
+    } catch (e) {
+      return failure('estimateGas', e);
+    }
+  }
+
+  /** Builds, signs and broadcasts the transfer, leaving exactly `gasFee` (BTC, to the satoshi) as the network fee. */
+  async sendTransaction(request: TransferRequest): Promise<ServiceResult> {
+    try {
+      const networkFee = BitcoinUtil.toSatoshi(request.gasFee);
+      // A send without the estimated fee (or with none) cannot go out.
+      if (networkFee === null || networkFee <= 0n) throw new EngineError(INSUFFICIENT_FUNDS);
+      const tx = await this.build(request, networkFee);
+      const txid = await this.broadcast(tx.hex);
+      if (txid !== tx.id) throw new EngineError('The Bitcoin service answered another transaction id');
+      return { success: true, data: txid };
+    } catch (e) {
+      return failure('sendTransaction', e);
+    }
+  }
+
+  /** The rows of the address's unconfirmed transactions, then its confirmed ones. Failures propagate. */
+  async getTransactions(asset: AssetRecord): Promise<TransactionRow[]> {
+    const wallet = checkAddress(asset?.walletAddress, this.getNetwork(), 'wallet');
+    const path = 'address/' + encodeURIComponent(wallet) + '/txs/';
+    const config = { timeout: HISTORY_TIMEOUT_MS };
+    const chain = await this.request('get', path + 'chain', config);
+    const mempool = await this.request('get', path + 'mempool', config);
+    return historyRows(mempool.data, chain.data, wallet, configProperties.btc.explore);
+  }
+
+  /** The confirmed unspent outputs of `address`, in the service's order. */
+  async getUtxo(address: string): Promise<Utxo[]> {
+    const valid = checkAddress(address, this.getNetwork(), 'sender');
+    const { data } = await this.request('get', 'address/' + encodeURIComponent(valid) + '/utxo');
+    if (!Array.isArray(data)) throw new EngineError('The Bitcoin service answered unreadable unspent outputs');
+    const utxos: Utxo[] = [];
+    for (const entry of data as Record<string, unknown>[]) {
+      const status = entry?.status as { confirmed?: unknown } | undefined;
+      if (status?.confirmed !== true) continue; // unconfirmed outputs are never spent
+      const { vout, value } = entry;
+      if (!Number.isSafeInteger(vout) || (vout as number) < 0 || !Number.isSafeInteger(value) || (value as number) <= 0) {
+        throw new EngineError('The Bitcoin service answered unreadable unspent outputs');
+      }
+      utxos.push({ txid: checkTxid(entry.txid), vout: vout as number, value: BigInt(value as number) });
+    }
+    return utxos;
+  }
+
+  /** The raw transaction `txid` as hexadecimal text. */
+  async getTx(txid: string): Promise<string> {
+    const { data } = await this.request<string>('get', 'tx/' + checkTxid(txid) + '/hex', TEXT);
+    const text = typeof data === 'string' ? data.trim() : '';
+    if (!HEX_TEXT.test(text)) throw new EngineError('The Bitcoin service answered an unreadable transaction');
+    return text;
+  }
+
+  /** Hands the signed transaction to the network; the service answers its id. */
+  async broadcast(txHex: string): Promise<string> {
+    const { data } = await this.request<string>('post', 'tx', { ...TEXT, headers: { 'Content-Type': 'text/plain' } }, txHex);
+    return checkTxid(typeof data === 'string' ? data.trim() : '');
+  }
+
+  /** The request's transfer, signed: `networkFee` satoshi is what it leaves to the network (0: the estimate's trial). */
+  private async build(request: TransferRequest, networkFee: bigint) {
+    const network = this.getNetwork();
+    const from = checkAddress(request.from, network, 'sender');
+    const to = checkAddress(request.to, network, 'recipient');
+    const amount = toBaseUnits(request.value, BTC_DECIMALS);
+    let serviceFee: TransferOutput | undefined;
+    if (hasServiceFee(request)) {
+      const fee = serviceFeeOf(amount, request.takerFee);
+      serviceFee = {
+        address: checkAddress(request.takerAddress, network, 'service-fee'),
+        amount: fee < MIN_SERVICE_FEE ? MIN_SERVICE_FEE : fee,
+      };
+    }
+
+    const plan: TransferPlan = planTransfer({
+      utxos: await this.getUtxo(from),
+      to,
+      amount,
+      serviceFee,
+      networkFee,
+      changeAddress: from,
+    });
+
+    let privateKey: Uint8Array;
+    try {
+      privateKey = WIF(network).decode(String(request.privateKey ?? ''));
+    } catch {
+      throw new EngineError('Invalid Bitcoin key');
+    }
+    if (p2wpkh(secp256k1.getPublicKey(privateKey, true), network).address !== from) {
+      throw new EngineError('The key does not belong to the sender address');
+    }
+
+    const previous: Uint8Array[] = [];
+    for (const input of plan.inputs) previous.push(hex.decode((await this.getTx(input.txid)).toLowerCase()));
+    return signTransfer(plan, previous, privateKey, network);
+  }
+
+  private async request<T = unknown>(method: 'get' | 'post', path: string, config: AxiosRequestConfig = {}, body?: string) {
+    const root = this.apiEndpoint || configProperties.btc.api;
+    if (!root) throw new EngineError('No Bitcoin service is configured');
+    const url = (root.endsWith('/') ? root : root + '/') + path;
+    try {
+      return method === 'get'
+        ? await this.apiInstance.get<T>(url, config)
+        : await this.apiInstance.post<T>(url, body, config);
+    } catch (e) {
+      throw requestFailure(e);
+    }
+  }
+}
+
+export default BitcoinProvider;
