@@ -6,9 +6,10 @@ import type { AssetRecord } from '../../engine/ChainConstants';
 import { WalletFactory } from '../../engine/WalletFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore';
 import { installSecureStore, memorySecureStore } from '../../platform/secureStoreCommon';
-import { store } from '../../state/AppStore';
+import { createAppStore, store } from '../../state/AppStore';
 import { getPricesSuccess } from '../../state/PriceReducer';
 import type { TokenListEntry, WalletList, WalletRecord } from '../../state/types';
+import { createWalletSuccess } from '../../state/WalletReducer';
 import { fakeAddress, fakeKey, type FakeWalletFactory } from '../__fixtures__/fakeWalletFactory';
 import { readWalletList } from '../walletVault';
 import { newWalletId, WalletService, type NewWalletRequest } from '../WalletService';
@@ -436,6 +437,20 @@ describe('insert and the registry', () => {
     const { mnemonic: _m, ...bare } = list.wallets[0];
     expect((await WalletService.update({ ...bare, name: 'A2' } as WalletRecord)).success).toBe(true);
     expect((await stored()).wallets[0]).toEqual({ ...list.wallets[0], name: 'A2' });
+  });
+  it('takes records as the state store hands them out (deep-frozen) without changing them', async () => {
+    const list = await twoWallets();
+    const s = createAppStore();
+    s.dispatch(createWalletSuccess(list));
+    const { wallets, activeWallet } = s.getState().WalletReducer;
+    expect(Object.isFrozen(wallets[0].coins[0])).toBe(true);
+    expect((await WalletService.setActiveAsset(activeWallet.coins![0])).success).toBe(true);
+    expect((await WalletService.update({ ...wallets[1], name: 'B2' })).success).toBe(true);
+    expect((await WalletService.setActiveWallet(wallets[0])).success).toBe(true);
+    const after = await stored();
+    expect(after.activeWallet).toEqual(list.wallets[0]);
+    expect(after.wallets[1]).toEqual({ ...list.wallets[1], name: 'B2' });
+    expect(s.getState().WalletReducer.wallets).toEqual(list.wallets);
   });
 });
 
