@@ -1,11 +1,11 @@
 import type { Dispatch, PayloadAction, UnknownAction } from '@reduxjs/toolkit';
 import type { AssetRecord, ChainCode } from '../engine/ChainConstants';
-import type { TokenListEntry, WalletList, WalletRecord } from '../state/types';
+import type { WalletList, WalletRecord } from '../state/types';
 import {
   addAssetSuccess, createWalletSuccess, getBalanceSuccess, getWalletsSuccess, removeWalletSuccess, setActiveWalletSuccess,
   updateWalletSuccess,
 } from '../state/WalletReducer';
-import { WalletService, type NewWalletRequest, type ServiceResult } from './WalletService';
+import { WalletService, type NewWalletRequest, type ServiceResult, type TokenEntry } from './WalletService';
 
 // Each operation awaits the wallet list service, puts a successful answer into the wallet
 // slice, and only then hands the answer back: a caller that goes on finds the slice changed.
@@ -33,8 +33,8 @@ export const WalletAction = {
   },
   findAll: action<[], WalletList, WalletList>(WalletService.findAll, getWalletsSuccess),
   balance: action<[], { activeWallet: WalletRecord }, { activeWallet: WalletRecord }>(WalletService.balance, getBalanceSuccess),
-  addAsset: action<[TokenListEntry], WalletList, WalletList>(WalletService.addAsset, addAssetSuccess),
-  removeAsset: action<[TokenListEntry], WalletList, WalletList>(WalletService.removeAsset, addAssetSuccess),
+  addAsset: action<[TokenEntry], WalletList, WalletList>(WalletService.addAsset, addAssetSuccess),
+  removeAsset: action<[TokenEntry], WalletList, WalletList>(WalletService.removeAsset, addAssetSuccess),
   setActiveAsset: action<[AssetRecord], WalletList, WalletList>(WalletService.setActiveAsset, addAssetSuccess),
   getActiveAsset: action<[ChainCode], WalletList, WalletList>(WalletService.getActiveAsset, addAssetSuccess),
   setActiveWallet: action<[WalletRecord], WalletList, WalletList>(WalletService.setActiveWallet, setActiveWalletSuccess),

@@ -30,6 +30,9 @@ export interface NewWalletRequest {
 
 type Empty = Record<string, never>;
 
+/** The fields of a catalogue entry that adding or removing a token reads. */
+export type TokenEntry = Pick<TokenListEntry, 'id' | 'symbol' | 'name' | 'chainId' | 'decimals' | 'address' | 'logoURI'>;
+
 const lock = createAsyncLock();
 
 // The balance members of the registry (its balance fetching): `getBalance` answers nothing
@@ -312,7 +315,7 @@ async function changeAssets<T>(
   }
 }
 
-function addAsset(entry: TokenListEntry): Promise<ServiceResult<WalletList | Empty>> {
+function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>> {
   return changeAssets('addAsset', () => ({}) as Empty, async (active) => {
     const chain = chainOfId(entry?.chainId as number);
     const coin = (active.coins ?? []).find((c) => c.chain === chain);
@@ -345,7 +348,7 @@ function addAsset(entry: TokenListEntry): Promise<ServiceResult<WalletList | Emp
   });
 }
 
-function removeAsset(entry: TokenListEntry): Promise<ServiceResult<WalletList | Empty>> {
+function removeAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>> {
   return changeAssets('removeAsset', () => ({}) as Empty, (active) => {
     active.tokens = (active.tokens ?? []).filter((t) => t.contract !== entry?.address);
   });
