@@ -20,10 +20,14 @@ function field(e: unknown, name: string): string {
 
 /**
  * The short reason text of a failure: our own `reason`, an ethers `reason` (a revert) or
- * `shortMessage` (a refused call), else "".
+ * `shortMessage` (a refused call), a connection failure's code, else "".
  */
 export function reasonOf(e: unknown): string {
-  return field(e, 'reason') || field(e, 'shortMessage');
+  const reason = field(e, 'reason') || field(e, 'shortMessage');
+  if (reason) return reason;
+  // A system error of the connection (ECONNREFUSED, ENOTFOUND…): name it, never its address.
+  const code = field(e, 'code');
+  return /^E[A-Z]+$/.test(code) ? `The service cannot be reached (${code})` : '';
 }
 
 /** The reason, else the message text, else the failure itself. */
