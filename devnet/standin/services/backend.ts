@@ -10,11 +10,37 @@ export interface BackendState {
   /** Bodies posted to "private/wallet/save" and "private/wallet/balance", in order. */
   received: { path: string; body: unknown }[];
   devices: DeviceState;
+  /** The service-fee settings that "/fee/get" answers; tests may replace them. */
+  fee: Record<string, unknown>;
+  /** US-dollar prices by coin id that "coingecko/price" answers from. */
+  prices: Record<string, number>;
 }
 
 export interface BackendOptions {
   token?: string;
+  fee?: Record<string, unknown>;
+  prices?: Record<string, number>;
 }
+
+/** Fee settings as the backend hands them out: 1 percent to collectors of each family. */
+export const STAND_IN_FEE = Object.freeze({
+  enabled: true,
+  rate: 1,
+  ethAddress: '0x8ba1f109551bD432803012645Ac136ddd64DBA72',
+  btcAddress: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+  tronAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+});
+
+export const STAND_IN_PRICES: Readonly<Record<string, number>> = Object.freeze({
+  bitcoin: 65000.12,
+  ethereum: 3100.5,
+  binancecoin: 580.3,
+  'matic-network': 0.71,
+  tron: 0.121,
+  bittorrent: 0.00000091,
+  arbitrum: 0.84,
+  tether: 1.0001,
+});
 
 function authorised(token: string, handle: Handler): Handler {
   return (req) => {
@@ -40,6 +66,28 @@ export interface DeviceState {
 const text = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const refused = (data: string) => ({ status: 400, body: { success: false, data } });
+
+// The fee settings, and prices for the ids asked: one `ids` parameter, ids joined by ",";
+// an id it holds no price for is left out of the map. Any other parameter (an id sent
+// unencoded, with "&" or "=") is refused.
+function marketDataRoutes(state: BackendState): Route[] {
+  return [
+    { method: 'POST', path: '/fee/get', handle: () => ({ body: { success: true, data: state.fee } }) },
+    {
+      method: 'GET',
+      path: '/coingecko/price',
+      handle(req) {
+        const keys = [...req.query.keys()];
+        if (keys.length !== 1 || keys[0] !== 'ids') return refused('ids is the only parameter, given once');
+        const data: Record<string, { usd: number }> = {};
+        for (const id of (req.query.get('ids') ?? '').split(',')) {
+          if (Object.prototype.hasOwnProperty.call(state.prices, id)) data[id] = { usd: state.prices[id] };
+        }
+        return { body: { success: true, data } };
+      },
+    },
+  ];
+}
 
 function deviceRoutes(devices: DeviceState): Route[] {
   let nextId = 1;
@@ -92,7 +140,12 @@ function deviceRoutes(devices: DeviceState): Route[] {
 
 export function backendService(options: BackendOptions = {}): StandInService & { state: BackendState } {
   const token = options.token ?? STAND_IN_BACKEND_TOKEN;
-  const state: BackendState = { received: [], devices: { alerts: [], priceAlertEnabled: {}, notifyEnabled: {} } };
+  const state: BackendState = {
+    received: [],
+    devices: { alerts: [], priceAlertEnabled: {}, notifyEnabled: {} },
+    fee: { ...(options.fee ?? STAND_IN_FEE) },
+    prices: { ...(options.prices ?? STAND_IN_PRICES) },
+  };
   const record =
     (path: string): Handler =>
     (req) => {
@@ -103,6 +156,7 @@ export function backendService(options: BackendOptions = {}): StandInService & {
     { method: 'POST', path: '/private/wallet/save', handle: record('private/wallet/save') },
     { method: 'POST', path: '/private/wallet/balance', handle: record('private/wallet/balance') },
     ...deviceRoutes(state.devices),
+    ...marketDataRoutes(state),
   ];
   return {
     prefix: BACKEND_PREFIX,

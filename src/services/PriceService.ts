@@ -1,0 +1,37 @@
+import type { ServiceResult } from '../engine/types';
+import type { PriceMap } from '../state/types';
+import { BackendClient } from './BackendClient';
+
+// US-dollar prices of the wallets' assets from the app's backend, by price-service coin id.
+
+export const PRICE_PATH = 'coingecko/price?ids=';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The request path for `ids`, joined by "," in the order given with duplicates kept; an
+ * asset without an id gives an empty element. Each id is percent-encoded, since custom
+ * tokens carry ids taken from outside.
+ */
+export function pricePath(ids: readonly (string | null | undefined)[]): string {
+  const list = Array.isArray(ids) ? ids : [];
+  return PRICE_PATH + list.map((id) => (typeof id === 'string' ? encodeURIComponent(id) : '')).join(',');
+}
+
+/**
+ * The backend's {success, data} answer, `data` the price map. Rejects when the request
+ * fails or the answer is not such a body.
+ */
+async function getPrices(ids: readonly (string | null | undefined)[]): Promise<ServiceResult<PriceMap | unknown>> {
+  const answer = await BackendClient.get<ServiceResult>(pricePath(ids));
+  if (!answer) throw new Error('PriceService: getPrices failed');
+  const result = answer.data;
+  if (!isRecord(result) || typeof result.success !== 'boolean') throw new Error('PriceService: getPrices answer is not a result');
+  return { success: result.success, data: result.data };
+}
+
+export const PriceService = { getPrices };
+
+export default PriceService;
