@@ -26,7 +26,7 @@ export const STAND_IN_FEE_ESTIMATES: Readonly<Record<string, number>> = Object.f
 });
 
 /** The address that pays the funding transactions (its own keys are not needed). */
-export const STAND_IN_FUNDER = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+export const STAND_IN_FUNDER = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 /** The block time of confirmed funding transactions unless a test names one (2024-01-01). */
 export const STAND_IN_BLOCK_TIME = 1704067200;
 
