@@ -1,12 +1,12 @@
 import { Contract, JsonRpcProvider, Wallet } from 'ethers';
-import { loadSettings } from '../../../config/settings';
-import { copyAsset, eth, polygon, type AssetRecord } from '../../ChainConstants';
-import { ProviderFactory } from '../../ProviderFactory';
-import { WalletFactory } from '../../WalletFactory';
-import { startDevnet, type Devnet, type DevnetChain, type DevnetOptions } from '../../../../devnet/start';
-import { ERC20_INTERFACE_ABI } from '../erc20';
-import type { EthProvider } from '../EthProvider';
-import type { EthWallet } from '../EthWallet';
+import { loadSettings } from '../../src/config/settings';
+import { copyAsset, eth, polygon, type AssetRecord } from '../../src/engine/ChainConstants';
+import { ProviderFactory } from '../../src/engine/ProviderFactory';
+import { WalletFactory } from '../../src/engine/WalletFactory';
+import { startDevnet, type Devnet, type DevnetChain, type DevnetOptions } from '../start';
+import { ERC20_INTERFACE_ABI } from '../../src/engine/eth/erc20';
+import type { EthProvider } from '../../src/engine/eth/EthProvider';
+import type { EthWallet } from '../../src/engine/eth/EthWallet';
 
 // Shared set-up of the account-chain tests: a devnet, the providers pointed at it, and
 // wallets of fresh phrases funded from the devnet's first account.

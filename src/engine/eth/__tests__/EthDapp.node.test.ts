@@ -2,7 +2,7 @@ import { getBytes, keccak256, parseEther, toUtf8Bytes, Transaction, verifyMessag
 import { copyAsset, eth } from '../../ChainConstants';
 import { ProviderFactory } from '../../ProviderFactory';
 import { EthWallet } from '../EthWallet';
-import { startKit, type Kit } from './ethTestKit';
+import { startKit, type Kit } from '../../../../devnet/testing/ethKit';
 
 // What the swap screen and the dApp browser do with the wallet object: message and
 // typed-data signatures, transaction signing (own address and chain only), raw broadcasts

@@ -7,7 +7,7 @@ import { WalletFactory } from '../../WalletFactory';
 import { STAND_IN_EXPLORER_KEY } from '../../../../devnet/standin/services/explorer';
 import { ERC20_INTERFACE_ABI } from '../erc20';
 import type { EthProvider } from '../EthProvider';
-import { startKit, type Kit } from './ethTestKit';
+import { startKit, type Kit } from '../../../../devnet/testing/ethKit';
 
 // History from the explorer stand-in, which reads the local node: the query the app sends,
 // the rows it builds, and explorer error answers, which are failures (not empty histories).

@@ -1,9 +1,9 @@
 import { Interface, parseEther, Wallet, type TransactionResponse } from 'ethers';
 import { WalletFactory } from '../../WalletFactory';
-import type { EthFeeEstimate, ServiceResult } from '../../types';
+import type { EthFeeEstimate, ServiceResult, TransferRequest } from '../../types';
 import type { EthSendAnswer, EthWallet } from '../EthWallet';
 import { ERC20_INTERFACE_ABI } from '../erc20';
-import { startKit, whileMining, type Kit } from './ethTestKit';
+import { startKit, whileMining, type Kit } from '../../../../devnet/testing/ethKit';
 
 // Sends against a real local node (chain ids 1 and 137): amounts in base units on both
 // sides, the service fee as a second transfer with the next nonce, and refusals.
@@ -23,7 +23,7 @@ function collector(): string {
   return Wallet.createRandom().address;
 }
 
-async function estimate(chain: string, request: object): Promise<EthFeeEstimate> {
+async function estimate(chain: string, request: TransferRequest): Promise<EthFeeEstimate> {
   const fee = await WalletFactory.getTransactionFee(chain, request);
   expect(fee.success).toBe(true);
   return fee.data as EthFeeEstimate;
