@@ -3,6 +3,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { loadSettings } from '../../../config/settings';
 import { btc, copyAsset, type AssetRecord } from '../../ChainConstants';
 import { ProviderFactory } from '../../ProviderFactory';
+import type { TransferRequest } from '../../types';
 import { WalletFactory } from '../../WalletFactory';
 import { esploraSettings, STAND_IN_BLOCK_TIME, STAND_IN_FUNDER } from '../../../../devnet/standin/services/esplora';
 import { BitcoinProvider } from '../BitcoinProvider';
@@ -51,7 +52,14 @@ describe('derivation', () => {
 describe('fee estimate and send through WalletFactory', () => {
   it('estimates at the fast rate and sends with the service-fee output, paying the estimated fee', async () => {
     const asset = await setUp([{ address: W, value: 30000 }, { address: W, value: 50000 }, { address: W, value: 10000 }]);
-    const feeRequest = { from: asset.walletAddress, to: TO, value: '0.0006', privateKey: asset.privateKey, takerFee: 0.5, takerAddress: COLLECTOR };
+    const feeRequest: TransferRequest = {
+      from: asset.walletAddress ?? undefined,
+      to: TO,
+      value: '0.0006',
+      privateKey: asset.privateKey ?? undefined,
+      takerFee: 0.5,
+      takerAddress: COLLECTOR,
+    };
     const fee = await WalletFactory.getTransactionFee('BTC', feeRequest);
     // Two inputs, three outputs (payment, 600-satoshi floor, change): 239 vB at 12.5 sat/vB.
     expect(fee).toEqual({ success: true, data: { estimateGas: { satoshi: 2987.5, btc: 0.000029875 }, gas: { gasPrice: 12.5 } } });
@@ -67,7 +75,7 @@ describe('fee estimate and send through WalletFactory', () => {
   it('fails the estimate when the fee rates cannot be read, before anything else is asked', async () => {
     const asset = await setUp([{ address: W, value: 100_000 }]);
     kit.fault(/fee-estimates/, () => ({ status: 503, body: 'busy' }));
-    const fee = await WalletFactory.getTransactionFee('BTC', { from: W, to: TO, value: '0.0001', privateKey: asset.privateKey });
+    const fee = await WalletFactory.getTransactionFee('BTC', { from: W, to: TO, value: '0.0001', privateKey: asset.privateKey ?? undefined });
     expect(fee).toEqual({ success: false, data: 'Fee rates unavailable' });
     expect(kit.paths()).toEqual(['fee-estimates']);
   });
@@ -82,7 +90,7 @@ describe('history', () => {
     const [first, second] = kit.esplora.state.transactions.map((t) => t.txid);
     // A send with change and the service fee, then an unconfirmed receipt.
     const sent = await WalletFactory.sendTransaction('BTC', {
-      from: W, to: TO, value: '0.0002', privateKey: asset.privateKey, takerFee: 1, takerAddress: COLLECTOR, gasFee: '0.00002',
+      from: W, to: TO, value: '0.0002', privateKey: asset.privateKey ?? undefined, takerFee: 1, takerAddress: COLLECTOR, gasFee: '0.00002',
     });
     const incoming = kit.esplora.state.fund({ address: W, value: 7000, confirmed: false });
     kit.standIn.requests.length = 0;
