@@ -1,5 +1,7 @@
 import { Interface, parseEther, Wallet, type TransactionResponse } from 'ethers';
+import { ProviderFactory } from '../../ProviderFactory';
 import { WalletFactory } from '../../WalletFactory';
+import type { EthProvider } from '../EthProvider';
 import type { EthFeeEstimate, ServiceResult, TransferRequest } from '../../types';
 import type { EthSendAnswer, EthWallet } from '../EthWallet';
 import { ERC20_INTERFACE_ABI } from '../erc20';
@@ -203,6 +205,10 @@ describe('ERC-20 send', () => {
   it('gives both transfers the fixed gas limit and fee caps on chain id 137', async () => {
     const { wallet } = await kit.freshWallet({ chain: 'POLYGON', dusd: 5_000_000n });
     const token = kit.devnet.tokens.POLYGON![0];
+    // The provider is plugin-free: no gas-station call, the node's own fee data.
+    const provider = ProviderFactory.getProvider('POLYGON') as EthProvider;
+    expect([provider.network.chainId, provider.network.plugins]).toEqual([137n, []]);
+    await estimate('POLYGON', { to: collector(), value: '1', tokenContractAddress: token.address, decimals: 6 });
     const taker = collector();
     const answer = sent(
       await WalletFactory.sendTransaction('POLYGON', {
