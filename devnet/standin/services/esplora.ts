@@ -71,8 +71,6 @@ export interface EsploraState {
   broadcasts: string[];
   /** Adds a funding transaction; answers the outpoint that pays `address`. */
   fund(funding: EsploraFunding): { txid: string; vout: number };
-  /** Confirms every mempool transaction in one new block. */
-  mine(blockTime?: number): void;
 }
 
 export type EsploraService = StandInService & { state: EsploraState };
@@ -180,16 +178,6 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
     tx.addOutput(target, BigInt(funding.value));
     const entry = addToLedger(tx, funding.confirmed ?? true, funding.blockTime);
     return { txid: entry.txid, vout: 1 };
-  }
-
-  function mine(blockTime?: number): void {
-    height++;
-    for (const entry of transactions) {
-      if (entry.confirmed) continue;
-      entry.confirmed = true;
-      entry.blockHeight = height;
-      entry.blockTime = blockTime ?? STAND_IN_BLOCK_TIME + (height - 800000) * 600;
-    }
   }
 
   for (const f of options.fundings ?? []) fund(f);
@@ -370,7 +358,7 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
     { method: 'POST', path: '/api/tx', handle: (req) => accept(req.rawBody) },
   ];
 
-  return { prefix: ESPLORA_PREFIX, routes, state: { transactions, broadcasts, fund, mine } };
+  return { prefix: ESPLORA_PREFIX, routes, state: { transactions, broadcasts, fund } };
 }
 
 /** The API root (ending "/api/") of the stand-in listening on `url`. */
