@@ -95,7 +95,7 @@ export class BitcoinProvider implements ChainProvider {
   }
 
   /** The fee of the transfer at the request's `gasPrice` (satoshi per virtual byte), from a signed trial build. */
-  async estimateGas(request: TransferRequest): Promise<ServiceResult<BtcFeeEstimate | unknown>> {
+  async estimateGas(request: TransferRequest): Promise<ServiceResult> {
     try {
       const rate = readDecimal(request.gasPrice);
       // Never an estimate at a made-up zero rate: the transfer would leave no network fee.
