@@ -1,5 +1,6 @@
 import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { applicationProperties } from '../config/applicationProperties';
+import { errorText } from '../utils/values';
 
 // The one HTTP client of the app's own backend. Only this instance ever carries the
 // backend's bearer token; every other service uses a client of its own. Answers are
@@ -60,10 +61,6 @@ function headers(): Record<string, string> {
   return { Authorization: 'Bearer ' + applicationProperties.endpoints.app.token };
 }
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A failure without the request configuration that axios errors carry. */
 function clean(e: unknown): BackendError {
   if (e instanceof BackendError) return e;
@@ -71,7 +68,7 @@ function clean(e: unknown): BackendError {
     const response = e.response ? { status: e.response.status, data: e.response.data } : undefined;
     return new BackendError(e.message, response);
   }
-  return new BackendError(reason(e));
+  return new BackendError(errorText(e));
 }
 
 async function post<T = unknown>(path: string, body?: object): Promise<BackendAnswer<T>> {

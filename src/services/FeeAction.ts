@@ -3,15 +3,12 @@ import type { ServiceResult } from '../engine/types';
 import { getFeeSuccess } from '../state/FeeReducer';
 import type { ServiceFee } from '../state/types';
 import { FeeService } from './FeeService';
+import { isRecord } from '../utils/values';
 
 // Loads the service-fee settings into the fee slice. A failed request rejects and leaves
 // the slice as it was (an empty record until a load succeeds, which takes no fee).
 
 type Thunk<T> = (dispatch: Dispatch<UnknownAction>) => Promise<ServiceResult<T>>;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export const FeeAction = {
   getFee:

@@ -3,16 +3,13 @@ import { isAccountChainAddress, isBitcoinAddress, isTronAddress } from '../engin
 import type { ServiceResult } from '../engine/types';
 import type { ServiceFee } from '../state/types';
 import { BackendClient } from './BackendClient';
+import { isRecord } from '../utils/values';
 
 // The service-fee settings of the app's backend. They decide the amount and the recipient
 // of a second transfer, so a sender takes a fee only through `serviceFeeFor`, which
 // accepts nothing but a well-formed record.
 
 export const FEE_PATH = '/fee/get';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * Posts the request to the backend and answers its {success, data} body. A failed post

@@ -1,7 +1,9 @@
-import { create, isAxiosError } from 'axios';
+import { create } from 'axios';
 import { configProperties } from '../engine/configProperties';
 import type { MarketCoin } from '../state/types';
 import { Logs } from '../utils/Logs';
+import { isRecord } from '../utils/values';
+import { httpReason } from './httpReason';
 
 // The CoinGecko Pro market list: the first coins by market capitalisation, priced in US
 // dollars, with their 7-day price samples on request. The key travels in the query, so
@@ -11,15 +13,6 @@ import { Logs } from '../utils/Logs';
 export const MARKETS_PER_PAGE_MAX = 250;
 
 const http = create();
-
-function reason(e: unknown): string {
-  if (isAxiosError(e)) return e.response ? `status ${e.response.status}` : e.code ?? 'no answer';
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The request address, or null when the root or the key is not set or the count is out of range. */
 export function marketsUrl(perPage: number, sparkline: boolean): string | null {
@@ -51,7 +44,7 @@ async function getMarkets(perPage = 10, sparkline = false): Promise<MarketCoin[]
     if (!Array.isArray(answer.data) || !answer.data.every(isRecord)) throw new Error('answer is not a market list');
     return answer.data as MarketCoin[];
   } catch (e) {
-    const text = reason(e);
+    const text = httpReason(e);
     Logs.info('MarketFactory: getMarkets' + text);
     throw new Error(text);
   }

@@ -2,6 +2,7 @@ import { create, isAxiosError } from 'axios';
 import { setting, type SettingName } from '../config/settings';
 import { readDecimal } from '../format/decimal';
 import { Logs } from '../utils/Logs';
+import { errorText, isRecord } from '../utils/values';
 
 // Swap quotes from the 0x swap API, version 1, on ETH, BSC and POLYGON, and the two
 // constants the swap screen needs to let the exchange proxy spend a token before selling
@@ -101,10 +102,6 @@ const HEX_DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
 
 const http = create();
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function isCount(v: unknown): boolean {
   return (typeof v === 'string' && DIGITS.test(v)) || (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0);
 }
@@ -162,10 +159,6 @@ export function isRefusal(answer: QuoteAnswer | null | undefined): answer is Swa
   return isRecord(answer) && typeof answer.code === 'number' && Number.isFinite(answer.code) && answer.code !== 200;
 }
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The service's answer body as a quote, a refusal, or null for anything else. */
 function read(body: unknown, success: boolean): QuoteAnswer | null {
   if (!isRecord(body)) return null;
@@ -197,7 +190,7 @@ async function getQuote(chain: string, query: QuoteQuery, options: QuoteOptions 
     return read(answer.data, true);
   } catch (e) {
     if (isAxiosError(e) && e.response) return read(e.response.data, false);
-    Logs.error('OxService: getQuote', reason(e));
+    Logs.error('OxService: getQuote', errorText(e));
     return null;
   }
 }

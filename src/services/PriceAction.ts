@@ -4,6 +4,7 @@ import { getPricesSuccess } from '../state/PriceReducer';
 import type { PriceMap } from '../state/types';
 import { createAnswerOrder } from './answerOrder';
 import { PriceService } from './PriceService';
+import { isRecord } from '../utils/values';
 
 // Refreshes the price slice. A failed request rejects and leaves the last prices in place;
 // of overlapping refreshes, an answer to an older request never replaces a newer one.
@@ -11,10 +12,6 @@ import { PriceService } from './PriceService';
 type Thunk<T> = (dispatch: Dispatch<UnknownAction>) => Promise<ServiceResult<T>>;
 
 const order = createAnswerOrder();
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export const PriceAction = {
   getPrices:

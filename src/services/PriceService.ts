@@ -1,14 +1,11 @@
 import type { ServiceResult } from '../engine/types';
 import type { PriceMap } from '../state/types';
 import { BackendClient } from './BackendClient';
+import { isRecord } from '../utils/values';
 
 // US-dollar prices of the wallets' assets from the app's backend, by price-service coin id.
 
 export const PRICE_PATH = 'coingecko/price?ids=';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The request path for `ids`, joined by "," in the order given with duplicates kept; an

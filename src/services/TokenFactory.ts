@@ -1,5 +1,7 @@
-import { create, isAxiosError } from 'axios';
+import { create } from 'axios';
 import { configProperties } from '../engine/configProperties';
+import { isRecord } from '../utils/values';
+import { httpReason } from './httpReason';
 
 // Token metadata from the Moralis API, for the screen that adds a custom token: the name,
 // symbol and decimals of an ERC-20 contract on ETH, BSC or POLYGON. The address comes
@@ -22,15 +24,6 @@ const MORALIS_CHAIN: Readonly<Record<string, string>> = Object.freeze({ ETH: 'et
 const CONTRACT = /^0x[0-9a-fA-F]{40}$/;
 
 const http = create();
-
-function reason(e: unknown): string {
-  if (isAxiosError(e)) return e.response ? `status ${e.response.status}` : e.code ?? 'no answer';
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Decimals as the service writes them: a whole number from 0 to 255, as a number or digits. */
 function isDecimals(v: unknown): boolean {
@@ -60,7 +53,7 @@ async function getTokenMetadata(chain: string, address: string): Promise<TokenMe
     const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
     return isMetadata(first) ? first : null;
   } catch (e) {
-    console.log('TokenFactory: getTokenMetadata ' + reason(e));
+    console.log('TokenFactory: getTokenMetadata ' + httpReason(e));
     return null;
   }
 }

@@ -4,6 +4,7 @@ import { createAsyncLock, type AsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { StorageUtil } from '../utils/StorageUtil';
 import type { ServiceResult } from '../engine/types';
+import { isRecord } from '../utils/values';
 
 // The stored token catalogues, one per chain key ("ALL", "ETH", "BSC", "POLYGON", "TRON";
 // any other key holds an empty list), stored under the key itself. A catalogue is seeded
@@ -31,10 +32,6 @@ function lockOf(key: string): AsyncLock {
     locks.set(key, lock);
   }
   return lock;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function lowerAddress(entry: unknown): string {

@@ -1,13 +1,10 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { Logs } from './Logs';
+import { errorText } from './values';
 
 // JSON persistence over the device key-value store. No operation passes a failure on:
 // failures are logged and the operation completes. `getItem` answers null for a key with
 // nothing stored and `undefined` (no value) after a failure or for text that is not JSON.
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export const StorageUtil = {
   async setItem(key: string, value: unknown): Promise<void> {
@@ -16,7 +13,7 @@ export const StorageUtil = {
       if (text === undefined) throw new Error(`value of type ${typeof value} cannot be stored`);
       await keyValueStore().setItem(key, text);
     } catch (e) {
-      Logs.info('StorageUtil: setItem' + reason(e));
+      Logs.info('StorageUtil: setItem' + errorText(e));
     }
   },
 
@@ -26,7 +23,7 @@ export const StorageUtil = {
       if (text === null || text === undefined) return null;
       return JSON.parse(text) as T;
     } catch (e) {
-      Logs.info('StorageUtil: getItem' + reason(e));
+      Logs.info('StorageUtil: getItem' + errorText(e));
       return undefined;
     }
   },
@@ -35,7 +32,7 @@ export const StorageUtil = {
     try {
       await keyValueStore().removeItem(key);
     } catch (e) {
-      Logs.info('StorageUtil: deleteItem' + reason(e));
+      Logs.info('StorageUtil: deleteItem' + errorText(e));
     }
   },
 
@@ -43,7 +40,7 @@ export const StorageUtil = {
     try {
       await keyValueStore().clear();
     } catch (e) {
-      Logs.info('StorageUtil: clear' + reason(e));
+      Logs.info('StorageUtil: clear' + errorText(e));
     }
   },
 };
