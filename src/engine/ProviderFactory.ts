@@ -2,6 +2,7 @@ import { Logs } from '../utils/Logs';
 import { BitcoinProvider } from './bitcoin/BitcoinProvider';
 import type { ChainCode } from './ChainConstants';
 import { EthProvider } from './eth/EthProvider';
+import { TronProvider } from './tron/TronProvider';
 import type { ChainProvider, ProviderConfig } from './types';
 
 // The provider registry: one network provider per chain for the app's life, filled once at
@@ -17,7 +18,7 @@ const PROVIDER_MAKERS: Partial<Record<ChainCode, ProviderMaker>> = {
   ETH: account,
   BSC: account,
   POLYGON: account,
-  // TRON: (c) => new TronProvider(c), // src/engine/tron
+  TRON: (c) => new TronProvider(c),
   ARB: account,
   BTTC: account,
 };

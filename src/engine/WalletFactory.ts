@@ -10,6 +10,7 @@ import { EngineError, reasonOf, reasonOrMessage } from './engineError';
 import { BitcoinWallet } from './bitcoin/BitcoinWallet';
 import { EthWallet } from './eth/EthWallet';
 import { ProviderFactory } from './ProviderFactory';
+import { TronWallet } from './tron/TronWallet';
 import type {
   AssetRecord,
   BtcFeeRates,
@@ -33,7 +34,7 @@ const WALLET_CLASSES: Partial<Record<ChainCode, ChainWalletClass>> = {
   ETH: EthWallet,
   BSC: EthWallet,
   POLYGON: EthWallet,
-  // TRON: TronWallet, // src/engine/tron
+  TRON: TronWallet,
   ARB: EthWallet,
   BTTC: EthWallet,
 };

@@ -1,0 +1,90 @@
+import { create, type AxiosInstance } from 'axios';
+import { TronWeb } from 'tronweb';
+import { setting } from '../../config/settings';
+import { Logs } from '../../utils/Logs';
+import { configProperties } from '../configProperties';
+import { EngineError } from '../engineError';
+import type { AccountResources, AssetRecord, ChainProvider, ProviderConfig, ServiceResult, TransactionRow, TransferRequest } from '../types';
+import { accountResourcesOf } from './accountResources';
+import { historyRows } from './history';
+import { checkTronAddress, tronHexOf } from './tronAddress';
+
+// The TRON provider: an HTTP client on the TronGrid REST API and the TRON node client on
+// the full-node root, both sending the API key header. It answers the account's resources
+// as the TRON form of the fee estimate and reads history from Tronscan. Sends go through
+// the node client (see TronWallet); it has no sendTransaction of its own.
+
+export const API_KEY_HEADER = 'TRON-PRO-API-KEY';
+const HISTORY_QUERY = 'transaction?sort=-timestamp&count=true&limit=20&start=0&address=';
+
+function httpRoot(value: string | undefined): string {
+  return value && /^https?:\/\/[^\s]+$/i.test(value) ? value : '';
+}
+
+const withSlash = (root: string) => (root.endsWith('/') ? root : root + '/');
+
+export class TronProvider implements ChainProvider {
+  readonly apiInstance: AxiosInstance;
+  readonly testnet: boolean;
+  /** The node client; absent when no node root is configured (every send then fails). */
+  readonly provider: TronWeb | undefined;
+  private readonly apiRoot: string;
+
+  constructor(config: Pick<ProviderConfig, 'rpcUrl' | 'apiEndpoint' | 'apiKey' | 'testnet'>) {
+    const fallback = httpRoot(setting('TRON_API_URL'));
+    this.apiRoot = httpRoot(config.apiEndpoint) || fallback;
+    const nodeRoot = httpRoot(config.rpcUrl) || fallback;
+    const headers: Record<string, string> = config.apiKey ? { [API_KEY_HEADER]: config.apiKey } : {};
+    this.apiInstance = create({ baseURL: this.apiRoot ? withSlash(this.apiRoot) : undefined, headers });
+    // The client makes no request until it is used.
+    this.provider = nodeRoot ? new TronWeb({ fullHost: nodeRoot, headers }) : undefined;
+    this.testnet = config.testnet ?? false;
+  }
+
+  getNetwork(): undefined {
+    return undefined;
+  }
+
+  async getGasPrice(): Promise<undefined> {
+    return undefined;
+  }
+
+  async getFeeData(): Promise<undefined> {
+    return undefined;
+  }
+
+  /** The node client; a failure when no node root is configured. */
+  node(): TronWeb {
+    if (!this.provider) throw new EngineError('No TRON node is configured');
+    return this.provider;
+  }
+
+  /** The resources (bandwidth, energy) of `request.from` over the defaults. Failures propagate. */
+  async estimateGas(request: TransferRequest): Promise<ServiceResult<AccountResources>> {
+    const address = tronHexOf(request?.from, 'sender');
+    if (!this.apiRoot) throw new EngineError('No TronGrid root is configured');
+    const response = await this.apiInstance.post('wallet/getaccountresource', { address });
+    const answer: unknown = response.data;
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new EngineError('TronGrid answered unreadable account resources');
+    }
+    const error = (answer as { Error?: unknown }).Error;
+    if (error !== undefined) throw new EngineError('TronGrid error: ' + String(error));
+    return { success: true, data: accountResourcesOf(answer as Record<string, unknown>) };
+  }
+
+  /** The 20 newest transactions of the asset's address from Tronscan, kept by asset kind. */
+  async getTransactions(asset: AssetRecord): Promise<TransactionRow[]> {
+    try {
+      const address = checkTronAddress(asset?.walletAddress, 'wallet');
+      const root = httpRoot(configProperties.tron.api2);
+      if (!root) throw new EngineError('No Tronscan root is configured');
+      // Tronscan gets no TronGrid key: a plain request with no headers of ours.
+      const response = await create().get(withSlash(root) + HISTORY_QUERY + encodeURIComponent(address));
+      return historyRows(response.data, asset, configProperties.tron.explore);
+    } catch (e) {
+      Logs.info('TronProvider: getTransactions', e instanceof Error ? e.message : String(e));
+      throw e;
+    }
+  }
+}
