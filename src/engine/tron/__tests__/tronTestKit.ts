@@ -1,4 +1,4 @@
-import { loadSettings } from '../../../config/settings';
+import { loadSettings, type SettingValues } from '../../../config/settings';
 import { copyAsset, tron, type AssetRecord } from '../../ChainConstants';
 import { ProviderFactory } from '../../ProviderFactory';
 import { WalletFactory } from '../../WalletFactory';
@@ -21,6 +21,8 @@ export interface TronKit {
   standIn: StandIn;
   ledger: TronLedger;
   tronscan: TronscanService;
+  /** The settings that point the app at the stand-ins. */
+  settings: SettingValues;
   /** A fresh phrase rebuilt in the registry with the TRX coin (and `tokens`), funded with `sun`. */
   freshWallet(options?: { sun?: bigint; tokens?: AssetRecord[] }): Promise<FreshWallet>;
   /** A token record of the TRON catalogue form for a stand-in contract. */
@@ -55,6 +57,7 @@ export async function startTronKit(): Promise<TronKit> {
     standIn,
     ledger: trongrid.ledger,
     tronscan,
+    settings,
     tokenRecord,
     async freshWallet({ sun = 1_000_000_000n, tokens = [] } = {}) {
       const phrase = WalletFactory.generateMnemonics().join(' ');
