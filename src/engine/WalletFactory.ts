@@ -4,6 +4,7 @@ import { formatEther } from 'ethers';
 import { randomBytes } from '../platform/random';
 import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
+import { BalanceFetcher } from './BalanceFetcher';
 import { ACCOUNT_CHAINS, ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, isAccountChain, type ChainCode } from './ChainConstants';
 import { masterKeyOf } from './derivation';
 import { EngineError, reasonOf, reasonOrMessage } from './engineError';
@@ -231,6 +232,9 @@ export const WalletFactory = {
     }
   },
 
+  /** Both balance lists of a wallet refreshed; nothing while the "lastTime" throttle holds the fetch back. */
+  getBalance: BalanceFetcher.getBalance,
+
   /** Drops every wallet object from the registry (callers that hold one keep a working object). */
   destroy(): void {
     wallets = new Map();
@@ -242,6 +246,12 @@ export const WalletFactory = {
     if (!MNEMONIC_BYTE_COUNTS.includes(count)) throw new Error('A recovery phrase takes 16, 20, 24, 28 or 32 bytes');
     return entropyToMnemonic(randomBytes(count), wordlist).split(' ');
   },
+
+  /** Copies of the coin records with fresh balances (one request each, all at once). */
+  getNativeBalance: BalanceFetcher.getNativeBalance,
+
+  /** The token records with fresh balances (one request per chain, one after another). */
+  getTokenBalance: BalanceFetcher.getTokenBalance,
 };
 
 export default WalletFactory;

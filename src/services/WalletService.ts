@@ -35,14 +35,6 @@ export type TokenEntry = Pick<TokenListEntry, 'id' | 'symbol' | 'name' | 'chainI
 
 const lock = createAsyncLock();
 
-// The balance members of the registry (its balance fetching): `getBalance` answers nothing
-// when its "lastTime" check holds the fetch back.
-interface BalanceFetching {
-  getBalance(coins: AssetRecord[], tokens: AssetRecord[]): Promise<ServiceResult<{ coins: AssetRecord[]; tokens: AssetRecord[] } | string> | undefined>;
-  getTokenBalance(tokens: AssetRecord[]): Promise<AssetRecord[]>;
-}
-const engine = WalletFactory as typeof WalletFactory & BalanceFetching;
-
 // The account-chain flags of a wallet, by its chain.
 const FLAGS: Record<string, string[]> = {
   ALL: ['ethChain', 'bscChain', 'polygonChain', 'arbChain', 'bttcChain'],
@@ -263,7 +255,7 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
     // as it is by then, so a token added or removed meanwhile stays added or removed.
     const snapshot = (await lock.run(readStored)).list.activeWallet;
     secrets = secretsOf({ wallets: [], activeWallet: snapshot });
-    const fetched = await engine.getBalance(snapshot.coins ?? [], snapshot.tokens ?? []);
+    const fetched = await WalletFactory.getBalance(snapshot.coins ?? [], snapshot.tokens ?? []);
     if (!fetched) throw new Failure('the balance refresh was held back');
     if (!fetched.success) return { success: false, data: { activeWallet: snapshot } };
     const fresh = fetched.data as { coins: AssetRecord[]; tokens: AssetRecord[] };
@@ -343,7 +335,7 @@ function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>>
       swappable: coin.swappable,
       buyable: coin.buyable,
     } as unknown as AssetRecord;
-    const [withBalance] = await engine.getTokenBalance([token]);
+    const [withBalance] = await WalletFactory.getTokenBalance([token]);
     active.tokens = [...tokens, { ...token, balance: withBalance?.balance ?? token.balance }];
   });
 }

@@ -3,8 +3,8 @@ import type { Handler, Route, StandInService } from '../server';
 
 // The Moralis EVM API under its root ".../api": every route checks the "X-API-Key"
 // header and the `chain` parameter. Routes are grouped by what they serve (token
-// metadata so far), each group built from the shared `state`, so further groups mount
-// beside it in `moralisService`.
+// metadata, native and ERC-20 balances), each group built from the shared `state`, so
+// further groups mount beside them in `moralisService`.
 
 export const MORALIS_PREFIX = '/moralis';
 /** A key of the service's form: 64 letters and digits. */
@@ -30,11 +30,17 @@ export interface MoralisToken {
 export interface MoralisState {
   /** ERC-20 contracts by chain name. */
   tokens: Record<string, MoralisToken[]>;
+  /** Native balances in wei (decimal text) by chain name, then lower-case address; others hold 0. */
+  balances: Record<string, Record<string, string>>;
+  /** ERC-20 balances in base units by chain name, lower-case address, then lower-case contract. */
+  tokenBalances: Record<string, Record<string, Record<string, string>>>;
 }
 
 export interface MoralisOptions {
   key?: string;
   tokens?: Record<string, MoralisToken[]>;
+  balances?: MoralisState['balances'];
+  tokenBalances?: MoralisState['tokenBalances'];
 }
 
 export const STAND_IN_MORALIS_TOKENS: Readonly<Record<string, MoralisToken[]>> = Object.freeze({
@@ -107,10 +113,77 @@ function metadataRoutes(state: MoralisState): Route[] {
   ];
 }
 
+/** The wallet address of a "/api/v2/<address>/..." path, when it is one. */
+function walletOf(path: string): string | null {
+  const address = decodeURIComponent(path.split('/')[3] ?? '');
+  return ADDRESS.test(address) ? address.toLowerCase() : null;
+}
+
+/**
+ * GET /v2/<address>/balance?chain=<chain>: {balance} in wei.
+ * GET /v2/<address>/erc20?chain=<chain>[&token_addresses=<contract>…]: an entry per token the
+ * address holds, limited to the contracts named.
+ */
+function balanceRoutes(state: MoralisState): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: /^\/api\/v2\/[^/]+\/balance$/,
+      handle(req) {
+        const chain = chainName(req.query.get('chain'));
+        if (!chain) return refused(400, 'Invalid chain');
+        for (const name of req.query.keys()) if (name !== 'chain' && name !== 'to_block') return refused(400, `Unknown parameter ${name}`);
+        const wallet = walletOf(req.path);
+        if (!wallet) return refused(400, 'Invalid address provided');
+        return { body: { balance: state.balances[chain]?.[wallet] ?? '0' } };
+      },
+    },
+    {
+      method: 'GET',
+      path: /^\/api\/v2\/[^/]+\/erc20$/,
+      handle(req) {
+        const chain = chainName(req.query.get('chain'));
+        if (!chain) return refused(400, 'Invalid chain');
+        for (const name of req.query.keys()) if (name !== 'chain' && !/^token_addresses(\[\d+\])?$/.test(name)) return refused(400, `Unknown parameter ${name}`);
+        const wallet = walletOf(req.path);
+        if (!wallet) return refused(400, 'Invalid address provided');
+        const asked = [...req.query.entries()].filter(([name]) => name !== 'chain').map(([, v]) => v);
+        if (!asked.every((a) => ADDRESS.test(a))) return refused(400, 'Invalid token address provided');
+        const wanted = new Set(asked.map((a) => a.toLowerCase()));
+        const held = state.tokenBalances[chain]?.[wallet] ?? {};
+        const body = Object.entries(held)
+          .filter(([contract]) => wanted.size === 0 || wanted.has(contract.toLowerCase()))
+          .map(([contract, balance]) => {
+            const t = (state.tokens[chain] ?? []).find((k) => k.address.toLowerCase() === contract.toLowerCase());
+            return {
+              token_address: contract.toLowerCase(),
+              symbol: t?.symbol ?? 'TKN',
+              name: t?.name ?? 'Token',
+              logo: t?.logo ?? null,
+              thumbnail: t?.logo ?? null,
+              decimals: t?.decimals ?? 18,
+              balance,
+              possible_spam: false,
+              verified_contract: t !== undefined,
+              total_supply: t?.totalSupply ?? null,
+              total_supply_formatted: null,
+              percentage_relative_to_total_supply: null,
+            };
+          });
+        return { body };
+      },
+    },
+  ];
+}
+
 export function moralisService(options: MoralisOptions = {}): StandInService & { state: MoralisState } {
   const key = options.key ?? STAND_IN_MORALIS_KEY;
-  const state: MoralisState = { tokens: structuredClone(options.tokens ?? STAND_IN_MORALIS_TOKENS) as Record<string, MoralisToken[]> };
-  const routes: Route[] = [...metadataRoutes(state)];
+  const state: MoralisState = {
+    tokens: structuredClone(options.tokens ?? STAND_IN_MORALIS_TOKENS) as Record<string, MoralisToken[]>,
+    balances: structuredClone(options.balances ?? {}),
+    tokenBalances: structuredClone(options.tokenBalances ?? {}),
+  };
+  const routes: Route[] = [...metadataRoutes(state), ...balanceRoutes(state)];
   return {
     prefix: MORALIS_PREFIX,
     routes: routes.map((r) => ({ ...r, handle: keyed(key, r.handle) })),

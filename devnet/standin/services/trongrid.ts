@@ -170,6 +170,14 @@ export class TronLedger {
     return this.token(contract).balances.get(tronHex(address)) ?? 0n;
   }
 
+  /** The TRC-20 tokens `address` has a balance entry of, with their Base58 contract. */
+  tokensOf(address: string): { contract: string; decimals: number; symbol: string; balance: bigint }[] {
+    const hex = tronHex(address);
+    return [...this.tokens.entries()]
+      .filter(([, t]) => t.balances.has(hex))
+      .map(([contract, t]) => ({ contract: tronBase58(contract), decimals: t.decimals, symbol: t.symbol, balance: t.balances.get(hex)! }));
+  }
+
   tokenInfo(contract: string): { decimals: number; symbol: string } | undefined {
     const t = this.tokens.get(tronHex(contract));
     return t && { decimals: t.decimals, symbol: t.symbol };

@@ -3,8 +3,9 @@ import type { Route, StandIn, StandInRequest, StandInService } from '../server';
 import { tronBase58, tronHex, type LedgerTransaction, type TronLedger } from './trongrid';
 
 // The Tronscan API, read from the TronGrid stand-in's ledger: GET api/transaction (an
-// address's transactions, newest first, in Tronscan's entry form). Tests add entries of
-// their own (other contract types, other tokens) with `addEntries`. Further endpoints are
+// address's transactions, newest first, in Tronscan's entry form) and GET api/account (its
+// TRX and TRC-20 balances). Tests add entries of their own (other contract types, other
+// tokens) with `addEntries`. Further endpoints are
 // one more route in `routes` below, reading the same ledger.
 
 export const TRONSCAN_PREFIX = '/tronscan';
@@ -118,7 +119,36 @@ export function tronscanService(options: TronscanOptions): TronscanService {
     return { body };
   };
 
-  const routes: Route[] = [{ method: 'GET', path: '/api/transaction', handle: transactions }];
+  // An account with its TRX balance and TRC-20 balances (base units as text).
+  const account = (req: StandInRequest) => {
+    const address = req.query.get('address');
+    if (!isAddress(address)) return invalid('invalid address');
+    for (const name of req.query.keys()) if (name !== 'address') return invalid(`unknown parameter ${name}`);
+    const trc20 = ledger.tokensOf(address).map((t) => ({
+      tokenId: t.contract,
+      balance: t.balance.toString(),
+      tokenName: t.symbol,
+      tokenAbbr: t.symbol,
+      tokenDecimal: t.decimals,
+      tokenCanShow: 1,
+      tokenType: 'trc20',
+      vip: false,
+    }));
+    const body: Entry = {
+      address: tronBase58(address),
+      balance: Number(ledger.balance(address)),
+      trc20token_balances: trc20,
+      withPriceTokens: [],
+      tokenBalances: [],
+      totalTransactionCount: ledger.transactionsOf(address).length,
+    };
+    return { body };
+  };
+
+  const routes: Route[] = [
+    { method: 'GET', path: '/api/transaction', handle: transactions },
+    { method: 'GET', path: '/api/account', handle: account },
+  ];
 
   return {
     prefix: TRONSCAN_PREFIX,

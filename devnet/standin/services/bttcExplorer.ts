@@ -1,0 +1,47 @@
+import type { SettingValues } from '../../../src/config/settings';
+import type { Route, StandIn, StandInService } from '../server';
+
+// The BTTC explorer API (Etherscan family) under its root ".../api", as the balance
+// refresh asks it: "?module=account&action=balance&address=<0x…>", no key. Errors answer
+// like the explorer: HTTP 200 with status "0" and the error text in `result`. Parameters
+// it does not expect (a key among them) are refused, so tests see what was sent.
+
+export const BTTC_EXPLORER_PREFIX = '/bttc';
+
+export interface BttcExplorerState {
+  /** Balances in wei (decimal text) by lower-case address; others hold 0. */
+  balances: Record<string, string>;
+}
+
+export type BttcExplorerService = StandInService & { state: BttcExplorerState };
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const KNOWN = new Set(['module', 'action', 'address', 'tag']);
+
+const notOk = (result: string) => ({ body: { status: '0', message: 'NOTOK', result } });
+
+export function bttcExplorerService(options: { balances?: Record<string, string> } = {}): BttcExplorerService {
+  const state: BttcExplorerState = { balances: {} };
+  for (const [address, wei] of Object.entries(options.balances ?? {})) state.balances[address.toLowerCase()] = wei;
+
+  const api: Route = {
+    method: 'GET',
+    path: '/api',
+    handle(req) {
+      const q = req.query;
+      for (const name of q.keys()) if (!KNOWN.has(name)) return notOk(`Error! Unexpected parameter ${name}`);
+      if (q.get('module') !== 'account') return notOk('Error! Missing Or invalid Module name');
+      if (q.get('action') !== 'balance') return notOk('Error! Missing Or invalid Action name');
+      const address = q.get('address') ?? '';
+      if (!ADDRESS.test(address)) return notOk('Error! Invalid address format');
+      return { body: { status: '1', message: 'OK', result: state.balances[address.toLowerCase()] ?? '0' } };
+    },
+  };
+
+  return { prefix: BTTC_EXPLORER_PREFIX, routes: [api], state };
+}
+
+/** The setting that points the balance refresh at the stand-in. */
+export function bttcExplorerSettings(standIn: Pick<StandIn, 'url'>): SettingValues {
+  return { BTTC_API_URL: `${standIn.url}${BTTC_EXPLORER_PREFIX}/api` };
+}
