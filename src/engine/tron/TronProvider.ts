@@ -25,6 +25,8 @@ const withSlash = (root: string) => (root.endsWith('/') ? root : root + '/');
 
 export class TronProvider implements ChainProvider {
   readonly apiInstance: AxiosInstance;
+  /** Tronscan gets no TronGrid key: a client with no headers of ours. */
+  private readonly historyInstance = create();
   readonly testnet: boolean;
   /** The node client; absent when no node root is configured (every send then fails). */
   readonly provider: TronWeb | undefined;
@@ -79,8 +81,7 @@ export class TronProvider implements ChainProvider {
       const address = checkTronAddress(asset?.walletAddress, 'wallet');
       const root = httpRoot(configProperties.tron.api2);
       if (!root) throw new EngineError('No Tronscan root is configured');
-      // Tronscan gets no TronGrid key: a plain request with no headers of ours.
-      const response = await create().get(withSlash(root) + HISTORY_QUERY + encodeURIComponent(address));
+      const response = await this.historyInstance.get(withSlash(root) + HISTORY_QUERY + encodeURIComponent(address));
       return historyRows(response.data, asset, configProperties.tron.explore);
     } catch (e) {
       Logs.info('TronProvider: getTransactions', e instanceof Error ? e.message : String(e));
