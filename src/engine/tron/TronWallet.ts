@@ -73,7 +73,7 @@ export class TronWallet implements ChainWallet {
       const sun = toBaseUnits(request.value, SUN_DECIMALS);
       const send: Transfer = (recipient, units) => sendTrx(node, recipient, units, privateKey);
       // A fee that rounds to 0 sun is no transfer at all.
-      return { success: true, data: await this.sendWithFee(request, to, sun, send, 'TronWallet: sendNative', true) };
+      return { success: true, data: await this.sendWithFee(request, to, sun, send, 'TronWallet: sendNative') };
     } catch (e) {
       Logs.info('TronWallet: sendNative', message(e));
       return { success: false, data: reasonOrMessage(e) };
@@ -91,7 +91,7 @@ export class TronWallet implements ChainWallet {
       const decimals = await trc20Decimals(node, contract, tronAddressOfHexKey(privateKey));
       const units = toBaseUnits(request.value, decimals);
       const send: Transfer = (recipient, amount) => sendTrc20(node, contract, recipient, amount, privateKey);
-      return { success: true, data: await this.sendWithFee(request, to, units, send, 'TronWallet: sendToken', false) };
+      return { success: true, data: await this.sendWithFee(request, to, units, send, 'TronWallet: sendToken') };
     } catch (e) {
       Logs.info('TronWallet: sendToken', message(e));
       return { success: false, data: reasonOrMessage(e) };
@@ -109,12 +109,12 @@ export class TronWallet implements ChainWallet {
     amount: bigint,
     send: Transfer,
     operation: string,
-    skipZeroFee: boolean,
   ): Promise<TronSendAnswer> {
     let fee: { collector: string; units: bigint } | null = null;
     if (hasServiceFee(request)) {
       fee = { collector: checkTronAddress(request.takerAddress, 'service-fee collector'), units: serviceFeeOf(amount, request.takerFee) };
-      if (skipZeroFee && fee.units === 0n) fee = null;
+      // A fee that rounds to nothing is not worth the energy of a transfer.
+      if (fee.units === 0n) fee = null;
     }
     const answer: TronSendAnswer = { tx: await send(to, amount) };
     if (fee) {

@@ -167,6 +167,26 @@ describe('TRC-20', () => {
     expect(built.fee_limit).toBe(150_000_000);
   });
 
+  it('skips a token fee that rounds to 0 base units', async () => {
+    const contract = kit.ledger.addToken(6);
+    const { key, address } = await kit.freshWallet({ tokens: [kit.tokenRecord(contract, 6)] });
+    kit.ledger.setTokenBalance(contract, address, 10n);
+    const taker = fresh();
+    const answer = sent(
+      await WalletFactory.sendTransaction('TRON', {
+        to: fresh(),
+        value: '0.000001',
+        privateKey: key,
+        tokenContractAddress: contract,
+        takerFee: 10,
+        takerAddress: taker,
+      }),
+    );
+    expect(kit.ledger.tokenBalance(contract, taker)).toBe(0n);
+    expect(kit.ledger.transactionsOf(address)).toHaveLength(1);
+    expect(answer).not.toHaveProperty('feeTx');
+  });
+
   it('refuses a transfer the node built differently from the request, and broadcasts nothing', async () => {
     const contract = kit.ledger.addToken(6);
     const { key, address } = await kit.freshWallet();
