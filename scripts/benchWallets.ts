@@ -10,13 +10,17 @@ import { createBase58check } from '@scure/base';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { startStandIn, type StandInService } from '../devnet/standin/server';
 import { backendService, backendSettings } from '../devnet/standin/services/backend';
+import { bttcExplorerService, bttcExplorerSettings } from '../devnet/standin/services/bttcExplorer';
+import { esploraApiUrl, esploraService, esploraSettings } from '../devnet/standin/services/esplora';
+import { moralisService, moralisSettings } from '../devnet/standin/services/moralis';
+import { trongridService, trongridSettings } from '../devnet/standin/services/trongrid';
+import { tronscanService, tronscanSettings } from '../devnet/standin/services/tronscan';
 import { loadSettings } from '../src/config/settings';
 import { WALLET_LIST } from '../src/config/wallets';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
-import { WalletFactory } from '../src/engine/WalletFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../src/platform/keyValueStore';
 import { installSecureStore, memorySecureStore } from '../src/platform/secureStoreCommon';
-import type { TokenListEntry } from '../src/state/types';
+import type { TokenListEntry, WalletRecord } from '../src/state/types';
 
 const DELAY_MS = 50;
 const RUNS = 7;
@@ -59,49 +63,58 @@ function entries(): TokenListEntry[] {
   return list;
 }
 
-// The balance services, answering in the forms the balance fetchers read.
-function balanceServices(): StandInService[] {
-  return [
-    {
-      prefix: '/moralis',
-      routes: [
-        { method: 'GET', path: /^\/v2\/[^/]+\/balance$/, handle: () => ({ body: { balance: '1500000000000000000' } }) },
-        {
-          method: 'GET',
-          path: /^\/v2\/[^/]+\/erc20$/,
-          handle: (req) => ({
-            body: req.query.getAll('token_addresses').map((a) => ({ token_address: a.toLowerCase(), balance: '2500000' })),
-          }),
-        },
-      ],
-    },
-    {
-      prefix: '/esplora',
-      routes: [
-        {
-          method: 'GET',
-          path: /^\/api\/address\/[^/]+$/,
-          handle: () => ({ body: { chain_stats: { funded_txo_sum: 150000000, spent_txo_sum: 50000000 } } }),
-        },
-      ],
-    },
-    { prefix: '/trongrid', routes: [{ method: 'POST', path: '/wallet/getaccount', handle: () => ({ body: { balance: 12000000 } }) }] },
-    {
-      prefix: '/tronscan',
-      routes: [
-        {
-          method: 'GET',
-          path: '/api/account',
-          handle: () => ({
-            body: { trc20token_balances: Array.from({ length: 5 }, (_, i) => ({ tokenId: tronAddress(i), balance: '3000000' })) },
-          }),
-        },
-      ],
-    },
-    { prefix: '/bttc', routes: [{ method: 'GET', path: /.*/, handle: () => ({ body: { status: '1', message: 'OK', result: '1000000000000000000' } }) }] },
+// The wallet's addresses (the phrase's) and the balance services holding its balances:
+// the project's stand-ins of Moralis, the Esplora-kind API, TronGrid, Tronscan and the
+// BTTC explorer, which check what they are sent.
+const BTC_ADDRESS = 'bc1qgv52mt89gpev6p56huggl970sppqkgftxakv7f';
+const ETH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const TRON_ADDRESS = 'TCh2GodHmenRqHPPkTbFaE1sMy57LD9iTs';
+const MORALIS_CHAIN: Record<number, string> = { 1: 'eth', 56: 'bsc', 137: 'polygon' };
+
+/** Token balances the refresh must read (whole units): the services' balances change after the tokens were added. */
+const TOKEN_BALANCE = { evm: '3.5', tron: '4' };
+
+function balanceServices(): { services: StandInService[]; raiseTokenBalances(): void } {
+  const wallet = ETH_ADDRESS.toLowerCase();
+  const tokenBalances: Record<string, Record<string, Record<string, string>>> = {};
+  for (const e of entries()) {
+    const chain = MORALIS_CHAIN[e.chainId];
+    if (!chain) continue;
+    ((tokenBalances[chain] ??= {})[wallet] ??= {})[e.address.toLowerCase()] = '2500000';
+  }
+  const moralis = moralisService({
+    balances: { eth: { [wallet]: '1500000000000000000' }, bsc: { [wallet]: '1500000000000000000' }, polygon: { [wallet]: '1500000000000000000' }, arbitrum: { [wallet]: '1500000000000000000' } },
+    tokenBalances,
+  });
+  const esplora = esploraService({ fundings: [{ address: BTC_ADDRESS, value: 150_000_000 }] });
+  const trongrid = trongridService({ apiKey: '' });
+  trongrid.ledger.fund(TRON_ADDRESS, 12_000_000n);
+  for (const e of entries().filter((x) => x.chainId === 999)) {
+    trongrid.ledger.setTokenBalance(trongrid.ledger.addToken(6, e.symbol, e.address), TRON_ADDRESS, 3_000_000n);
+  }
+  const services: StandInService[] = [
+    moralis,
+    esplora,
+    trongrid,
+    tronscanService({ ledger: trongrid.ledger }),
+    bttcExplorerService({ balances: { [ETH_ADDRESS]: '1000000000000000000' } }),
     // Account-chain nodes: the rebuild creates their clients but sends them nothing here.
     { prefix: '/rpc', routes: [{ method: 'POST', path: /.*/, handle: () => ({ status: 503, body: {} }) }] },
   ];
+  const raiseTokenBalances = () => {
+    for (const byWallet of Object.values(moralis.state.tokenBalances)) {
+      for (const held of Object.values(byWallet)) for (const contract of Object.keys(held)) held[contract] = '3500000';
+    }
+    for (const t of trongrid.ledger.tokensOf(TRON_ADDRESS)) trongrid.ledger.setTokenBalance(t.contract, TRON_ADDRESS, 4_000_000n);
+  };
+  return { services, raiseTokenBalances };
+}
+
+/** Whether a refresh read every balance from the services (and none was kept from before). */
+function allFetched(wallet: WalletRecord): boolean {
+  const coins = wallet.coins.every((c) => ['1.5', '12', '1'].includes(String(c.balance)));
+  const tokens = wallet.tokens.every((t) => String(t.balance) === (t.chain === 'TRON' ? TOKEN_BALANCE.tron : TOKEN_BALANCE.evm));
+  return coins && tokens && wallet.tokens.length === entries().length;
 }
 
 function median(values: number[]): number {
@@ -110,29 +123,24 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (typeof (WalletFactory as { getBalance?: unknown }).getBalance !== 'function') {
-    console.log('bench:wallets: the balance fetching of the chain engine (WalletFactory.getBalance) is not built yet');
-    process.exitCode = 2;
-    return;
-  }
   const kv = memoryKeyValueStore();
   installKeyValueStore(kv);
   installSecureStore(memorySecureStore());
   const backend = backendService();
-  const standIn = await startStandIn([...balanceServices(), backend]);
+  const balances = balanceServices();
+  const standIn = await startStandIn([...balances.services, backend]);
   try {
     const url = standIn.url;
     loadSettings({
       ...backendSettings(standIn),
-      MORALIS_API_URL: `${url}/moralis`,
-      MORALIS_API_KEY: 'bench-moralis-key',
-      BTC_API_URL: `${url}/esplora/api/`,
-      TRON_API_URL: `${url}/trongrid/`,
-      TRONSCAN_API_URL: `${url}/tronscan/api/`,
-      BTTC_API_URL: `${url}/bttc/api`,
+      ...moralisSettings(url),
+      ...esploraSettings(url),
+      ...trongridSettings(standIn, ''),
+      ...tronscanSettings(standIn),
+      ...bttcExplorerSettings(standIn),
     });
     ProviderFactory.init([
-      { chain: 'BTC', apiEndpoint: `${url}/esplora/api/`, testnet: false },
+      { chain: 'BTC', apiEndpoint: esploraApiUrl(url), testnet: false },
       ...(
         [
           ['ETH', 1],
@@ -165,6 +173,7 @@ async function main(): Promise<void> {
       if (!added.success) throw new Error(`token ${entry.symbol} could not be added`);
     }
 
+    balances.raiseTokenBalances();
     standIn.setDelay(DELAY_MS);
     const unlock: number[] = [];
     const refresh: number[] = [];
@@ -178,6 +187,7 @@ async function main(): Promise<void> {
       const refreshed = await WalletService.balance();
       refresh.push(performance.now() - t);
       if (!refreshed.success) throw new Error('balance failed: ' + String(refreshed.data));
+      if (!allFetched((refreshed.data as { activeWallet: WalletRecord }).activeWallet)) throw new Error('the refresh did not read every balance');
     }
 
     const tokenChains = TOKENS_BY_CHAIN.length;
