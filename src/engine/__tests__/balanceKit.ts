@@ -1,4 +1,4 @@
-import { loadSettings } from '../../config/settings';
+import { loadSettings, type SettingValues } from '../../config/settings';
 import { startStandIn, type Route, type StandIn, type StandInReply, type StandInRequest, type StandInService } from '../../../devnet/standin/server';
 import { bttcExplorerService, bttcExplorerSettings, type BttcExplorerService } from '../../../devnet/standin/services/bttcExplorer';
 import { esploraService, esploraSettings, type EsploraService } from '../../../devnet/standin/services/esplora';
@@ -30,6 +30,8 @@ export interface BalanceRig {
   esplora: EsploraService;
   trongrid: TronGridService;
   bttc: BttcExplorerService;
+  /** The settings that point the balance refresh at the stand-in (loaded at start). */
+  settings: SettingValues;
   /** TRC-20 contracts of the ledger: 6 decimals (USDT-like) and 18 decimals. */
   trc20: { six: string; eighteen: string; unheld: string };
   /**
@@ -72,13 +74,14 @@ export async function startBalanceRig(): Promise<BalanceRig> {
 
   const services: StandInService[] = [moralis, esplora, trongrid, tronscan, bttc];
   const standIn = await startStandIn(services);
-  loadSettings({
+  const settings: SettingValues = {
     ...moralisSettings(standIn.url),
     ...esploraSettings(standIn.url),
-    ...trongridSettings(standIn),
+    ...trongridSettings(standIn, ''),
     ...tronscanSettings(standIn),
     ...bttcExplorerSettings(standIn),
-  });
+  };
+  loadSettings(settings);
 
   return {
     standIn,
@@ -86,6 +89,7 @@ export async function startBalanceRig(): Promise<BalanceRig> {
     esplora,
     trongrid,
     bttc,
+    settings,
     trc20: { six, eighteen, unheld },
     intercept(prefix, handler) {
       if (!handler) return standIn.override(prefix, null);
