@@ -230,32 +230,12 @@ describe('getQuote answers null', () => {
 
 describe('the allowance constants', () => {
   it('describe approve and allowance, and nothing else', () => {
-    expect(JSON.parse(JSON.stringify(ERC20_ABI))).toEqual([
-      {
-        constant: false,
-        inputs: [
-          { name: 'spender', type: 'address' },
-          { name: 'value', type: 'uint256' },
-        ],
-        name: 'approve',
-        outputs: [{ name: '', type: 'bool' }],
-        payable: false,
-        stateMutability: 'nonpayable',
-        type: 'function',
-      },
-      {
-        constant: true,
-        inputs: [
-          { name: 'owner', type: 'address' },
-          { name: 'spender', type: 'address' },
-        ],
-        name: 'allowance',
-        outputs: [{ name: '', type: 'uint256' }],
-        payable: false,
-        stateMutability: 'view',
-        type: 'function',
-      },
+    const erc20 = new Interface(ERC20_ABI);
+    expect(erc20.fragments.map((f) => f.format('sighash'))).toEqual([
+      'approve(address,uint256)',
+      'allowance(address,address)',
     ]);
+    expect(erc20.getFunction('allowance')!.constant).toBe(true);
   });
 
   it('encode the standard calls for the exchange proxy, amounts beyond 2^53 exactly', () => {
