@@ -4,6 +4,7 @@ import { StorageUtil } from '../utils/StorageUtil';
 import { COIN_SOURCES, decimalsOf, TOKEN_SOURCES, UnreadableAnswer, wholeUnits } from './balanceSources';
 import { reasonOf } from './engineError';
 import type { AssetRecord, ServiceResult } from './types';
+import { errorText } from '../utils/values';
 
 // Balances of the active wallet's coins and tokens, read from public services directly
 // (not through the chain providers): one request per coin, all at once, then one request
@@ -23,10 +24,6 @@ export const THROTTLE_MS = 5000;
 // The check and the write of "lastTime" happen together, so two refreshes started at
 // once cannot both pass the throttle.
 const throttle = createAsyncLock();
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Whether a refresh may fetch now; if so, "lastTime" is set to now. */
 function mayFetch(): Promise<boolean> {
@@ -66,7 +63,7 @@ export async function getNativeBalance(coins: AssetRecord[]): Promise<AssetRecor
   const answers = await Promise.allSettled(list.map(coinBalance));
   const unreadable = answers.find((a) => a.status === 'rejected');
   if (unreadable) {
-    Logs.info('WalletFactory: getNativeBalance', messageOf((unreadable as PromiseRejectedResult).reason));
+    Logs.info('WalletFactory: getNativeBalance', errorText((unreadable as PromiseRejectedResult).reason));
     return coins;
   }
   return list.map((coin, i) => {
@@ -106,7 +103,7 @@ export async function getTokenBalance(tokens: AssetRecord[]): Promise<AssetRecor
     }
     return result;
   } catch (e) {
-    Logs.info('WalletFactory: getTokenBalance', messageOf(e));
+    Logs.info('WalletFactory: getTokenBalance', errorText(e));
     return tokens;
   }
 }
@@ -125,7 +122,7 @@ export async function getBalance(
     const freshTokens = await getTokenBalance(tokens);
     return { success: true, data: { coins: freshCoins, tokens: freshTokens } };
   } catch (e) {
-    Logs.info('WalletFactory: getBalance', messageOf(e));
+    Logs.info('WalletFactory: getBalance', errorText(e));
     return { success: false, data: reasonOf(e) };
   }
 }

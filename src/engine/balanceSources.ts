@@ -3,6 +3,7 @@ import { create, isAxiosError } from 'axios';
 import { isAccountChainAddress, isBitcoinAddress, isTronAddress } from './addressFormats';
 import { configProperties } from './configProperties';
 import { tronHexOf } from './tron/tronAddress';
+import { isRecord } from '../utils/values';
 
 // The public services the balances are read from, each with its request and the reading
 // of its answer into base units. Addresses and contracts are checked for their chain and
@@ -27,10 +28,6 @@ const MORALIS_CHAIN: Readonly<Record<string, string>> = Object.freeze({
 const http = create();
 const WEI_DECIMALS = 18;
 const JSON_HEADERS = { accept: 'application/json' };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A count of base units as integer text: digits, or a whole number below 2^53. Else null. */
 export function unitsOf(value: unknown): string | null {

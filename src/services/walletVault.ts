@@ -4,6 +4,7 @@ import { randomBytes } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
 import type { WalletList } from '../state/types';
 import { StorageUtil } from '../utils/StorageUtil';
+import { isRecord } from '../utils/values';
 
 // Storage of the wallet list. The JSON under WALLET_LIST_KEY carries every field but the
 // secret ones (the phrase of each wallet, the phrase and key of each asset record); those
@@ -48,10 +49,6 @@ interface Vault {
 /** A plain, writable deep copy of stored data (records from the state store are frozen). */
 export function jsonClone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Every record that can hold a secret, with a path that names its place in the list. */

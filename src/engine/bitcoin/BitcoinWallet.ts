@@ -14,13 +14,10 @@ import type {
   TransferRequest,
 } from '../types';
 import { BitcoinProvider } from './BitcoinProvider';
+import { errorText } from '../../utils/values';
 
 // The Bitcoin key holder. It keeps no key: the key and the address travel in the asset
 // record that `fromMnemonic` answers and in each send request.
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function bitcoinProvider(provider: ChainProvider | undefined): BitcoinProvider {
   if (!(provider instanceof BitcoinProvider)) throw new EngineError('No Bitcoin provider');
@@ -46,7 +43,7 @@ export class BitcoinWallet implements ChainWallet {
       if (!walletAddress) throw new EngineError('No address for the key');
       return { success: true, data: { ...asset, walletAddress, privateKey: WIF(network).encode(key) } };
     } catch (e) {
-      Logs.info('BitcoinWallet: fromMnemonic', message(e));
+      Logs.info('BitcoinWallet: fromMnemonic', errorText(e));
       return { success: false, data: { ...asset } };
     }
   }
@@ -56,7 +53,7 @@ export class BitcoinWallet implements ChainWallet {
       const provider = bitcoinProvider(ProviderFactory.getProvider('BTC'));
       return await provider.sendTransaction(request);
     } catch (e) {
-      Logs.info('BtcWallet: sendTransaction', message(e));
+      Logs.info('BtcWallet: sendTransaction', errorText(e));
       return { success: false, data: reasonOf(e) };
     }
   }
@@ -66,7 +63,7 @@ export class BitcoinWallet implements ChainWallet {
       const provider = bitcoinProvider(ProviderFactory.getProvider(asset?.chain));
       return { success: true, data: await provider.getTransactions(asset) };
     } catch (e) {
-      Logs.info('BtcWallet: getTransactions', message(e));
+      Logs.info('BtcWallet: getTransactions', errorText(e));
       return { success: false, data: [] };
     }
   }

@@ -28,6 +28,7 @@ import type {
 import { toHexAddress } from './addresses';
 import { EthProvider } from './EthProvider';
 import { Web3Signer, type DappTransaction } from './Web3Signer';
+import { errorText } from '../../utils/values';
 
 // The key holder of one account chain. All five chains share the key derived at
 // m/44'/60'/0'/0/0; each wallet binds it to its own chain's node. Sends answer a
@@ -51,10 +52,6 @@ export interface EthSendAnswer extends TransferRequest {
 function optionalBig(v: unknown): bigint | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   return getBigInt(v as string | number | bigint);
-}
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The types of a typed-data record without the domain type and without types the primary type never reaches. */
@@ -115,7 +112,7 @@ export class EthWallet implements ChainWallet {
       this.setSigner(holder);
       return { success: true, data: { ...asset, walletAddress: holder.address, privateKey: holder.privateKey } };
     } catch (e) {
-      Logs.info('EthWallet: fromMnemonic', message(e));
+      Logs.info('EthWallet: fromMnemonic', errorText(e));
       return { success: false, data: { ...asset } };
     }
   }
@@ -156,13 +153,13 @@ export class EthWallet implements ChainWallet {
           txFee = await this.executeNative(feeSpec.collector, feeSpec.fee, gasPrice, gasLimit, nonce + 1);
         } catch (e) {
           // The user's money moved: answer success with the main transfer, and say the fee did not go out.
-          feeError = reasonOf(e) || message(e);
+          feeError = reasonOf(e) || errorText(e);
           Logs.info('EthWallet: sendNative', 'service fee transfer failed: ' + feeError);
         }
       }
       return { success: true, data: this.answer(request, feeSpec && !feeError ? feeSpec.fee : 0n, 18, tx, txFee, feeError) };
     } catch (e) {
-      Logs.info('EthWallet: sendNative', message(e));
+      Logs.info('EthWallet: sendNative', errorText(e));
       return { success: false, data: reasonOf(e) };
     }
   }
@@ -198,7 +195,7 @@ export class EthWallet implements ChainWallet {
           const fee = await this.executeToken({ to: feeSpec.collector, value: feeSpec.fee.toString(), tokenContractAddress });
           txFee = await signer.sendTransaction(this.tokenFields(fee, polygon, nonce + 1));
         } catch (e) {
-          feeError = reasonOf(e) || message(e);
+          feeError = reasonOf(e) || errorText(e);
           Logs.info('EthWallet: sendToken', 'service fee transfer failed: ' + feeError);
         }
       }
@@ -207,7 +204,7 @@ export class EthWallet implements ChainWallet {
         data: this.answer(request, feeSpec && !feeError ? feeSpec.fee : 0n, decimals, tx, txFee, feeError),
       };
     } catch (e) {
-      Logs.info('EthWallet: sendToken', message(e));
+      Logs.info('EthWallet: sendToken', errorText(e));
       return { success: false, data: reasonOf(e) };
     }
   }
@@ -246,7 +243,7 @@ export class EthWallet implements ChainWallet {
       if (!this.provider) throw new EngineError('No provider for the chain');
       return { success: true, data: await this.provider.getTransactions(asset) };
     } catch (e) {
-      Logs.info('EthWallet: getTransactions', message(e));
+      Logs.info('EthWallet: getTransactions', errorText(e));
       return { success: false, data: [] };
     }
   }

@@ -7,6 +7,7 @@ import type { AssetRecord, ChainProvider, ChainWallet, MasterKey, ServiceResult,
 import { checkTronAddress, checkTronKey, tronAddressOfHexKey } from './tronAddress';
 import { sendTrc20, sendTrx, trc20Decimals, type TronBroadcast } from './tronNode';
 import { TronProvider } from './TronProvider';
+import { errorText } from '../../utils/values';
 
 // The TRON key holder. The key sits two levels below the usual TRON path, at
 // m/44'/195'/0'/0/0/0/index; this binds existing wallets, so it stays as it is. Sends take
@@ -26,10 +27,6 @@ export interface TronSendAnswer {
 }
 
 type Transfer = (to: string, units: bigint) => Promise<TronBroadcast>;
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class TronWallet implements ChainWallet {
   provider: TronProvider | undefined;
@@ -55,7 +52,7 @@ export class TronWallet implements ChainWallet {
       const privateKey = this.createWallet(phrase, 0, master).replace(/^0x/, '');
       return { success: true, data: { ...asset, walletAddress: tronAddressOfHexKey(privateKey), privateKey } };
     } catch (e) {
-      Logs.info('TronWallet: fromMnemonic', message(e));
+      Logs.info('TronWallet: fromMnemonic', errorText(e));
       return { success: false, data: { ...asset } };
     }
   }
@@ -75,7 +72,7 @@ export class TronWallet implements ChainWallet {
       // A fee that rounds to 0 sun is no transfer at all.
       return { success: true, data: await this.sendWithFee(request, to, sun, send, 'TronWallet: sendNative') };
     } catch (e) {
-      Logs.info('TronWallet: sendNative', message(e));
+      Logs.info('TronWallet: sendNative', errorText(e));
       return { success: false, data: reasonOrMessage(e) };
     }
   }
@@ -93,7 +90,7 @@ export class TronWallet implements ChainWallet {
       const send: Transfer = (recipient, amount) => sendTrc20(node, contract, recipient, amount, privateKey);
       return { success: true, data: await this.sendWithFee(request, to, units, send, 'TronWallet: sendToken') };
     } catch (e) {
-      Logs.info('TronWallet: sendToken', message(e));
+      Logs.info('TronWallet: sendToken', errorText(e));
       return { success: false, data: reasonOrMessage(e) };
     }
   }
@@ -121,7 +118,7 @@ export class TronWallet implements ChainWallet {
       try {
         answer.feeTx = await send(fee.collector, fee.units);
       } catch (e) {
-        answer.feeError = reasonOf(e) || message(e);
+        answer.feeError = reasonOf(e) || errorText(e);
         Logs.info(operation, 'service fee transfer failed: ' + answer.feeError);
       }
     }
@@ -137,7 +134,7 @@ export class TronWallet implements ChainWallet {
     try {
       return { success: true, data: await this.requireProvider().getTransactions(asset) };
     } catch (e) {
-      Logs.info('TronWallet: getTransactions', message(e));
+      Logs.info('TronWallet: getTransactions', errorText(e));
       return { success: false, data: [] };
     }
   }

@@ -1,5 +1,5 @@
 import axios, { create } from 'axios';
-import http from 'node:http';
+import { closedPort } from '../../../devnet/testing/closedPort';
 import { startStandIn, type StandIn } from '../../../devnet/standin/server';
 import { BACKEND_PREFIX, backendService, backendSettings, STAND_IN_BACKEND_TOKEN } from '../../../devnet/standin/services/backend';
 import { loadSettings } from '../../config/settings';
@@ -24,15 +24,6 @@ beforeEach(() => {
 });
 
 const echo = () => standIn.override(BACKEND_PREFIX, (req) => ({ body: { success: true, data: { method: req.method, path: req.path } } }));
-
-/** A port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = http.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as { port: number };
-  await new Promise((r) => server.close(r));
-  return port;
-}
 
 describe('BackendClient', () => {
   it.each([

@@ -1,4 +1,4 @@
-import http from 'node:http';
+import { closedPort } from '../../../devnet/testing/closedPort';
 import { startStandIn, type StandIn } from '../../../devnet/standin/server';
 import {
   CRYPTOCOMPARE_PREFIX, cryptoCompareError, cryptoCompareService, cryptoCompareSettings, STAND_IN_USD_RATES,
@@ -29,15 +29,6 @@ beforeEach(async () => {
 
 const storedCurrency = async () => JSON.parse((await keyValueStore().getItem('defaultCurrency')) as string);
 const lookups = () => standIn.requests.map((r) => [r.method, r.path, r.query.get('fsym'), r.query.get('tsyms')]);
-
-/** A port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = http.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as { port: number };
-  await new Promise((r) => server.close(r));
-  return port;
-}
 
 describe('CurrencyAction getCurrency', () => {
   it('a first start stores the US-dollar record and applies it with the looked-up rate', async () => {

@@ -1,7 +1,7 @@
-import http from 'node:http';
 import { copyAsset, eth } from '../../ChainConstants';
 import { ProviderFactory } from '../../ProviderFactory';
 import { WalletFactory } from '../../WalletFactory';
+import { closedPort } from '../../../../devnet/testing/closedPort';
 import { startStandIn, type StandIn } from '../../../../devnet/standin/server';
 
 // A node that is down, one that answers garbage, and a chain without a configured node:
@@ -11,7 +11,7 @@ const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon
 const TO = '0x0000000000000000000000000000000000000001';
 
 let standIn: StandIn;
-let closedPort: number;
+let refusedPort: number;
 
 beforeAll(async () => {
   standIn = await startStandIn([
@@ -19,10 +19,7 @@ beforeAll(async () => {
     { prefix: '/junk', routes: [{ method: 'POST', path: '/', handle: () => ({ body: { jsonrpc: '2.0', id: 99, result: 'nonsense' } }) }] },
     { prefix: '/err', routes: [{ method: 'POST', path: '/', handle: () => ({ status: 503, body: { error: 'down' } }) }] },
   ]);
-  const server = http.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  closedPort = (server.address() as { port: number }).port;
-  await new Promise((r) => server.close(r));
+  refusedPort = await closedPort();
 });
 
 afterAll(async () => {
@@ -30,7 +27,7 @@ afterAll(async () => {
 });
 
 it.each([
-  ['down', () => `http://127.0.0.1:${closedPort}`, /cannot be reached \(ECONNREFUSED\)/],
+  ['down', () => `http://127.0.0.1:${refusedPort}`, /cannot be reached \(ECONNREFUSED\)/],
   ['answering HTML', () => `${standIn.url}/html/`, /not valid JSON/],
   ['answering JSON that is no answer', () => `${standIn.url}/junk/`, /missing response/],
   ['answering 503', () => `${standIn.url}/err/`, /503/],
