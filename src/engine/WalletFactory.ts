@@ -194,13 +194,15 @@ export const WalletFactory = {
 
       const gasPrice = (feeData as { gasPrice?: bigint | null } | undefined)?.gasPrice;
       if (typeof gasPrice !== 'bigint') throw new EngineError('The node gave no gas price');
-      const gasLimit = await provider.estimateGas({ ...request, gasPrice });
       if (request.tokenContractAddress) {
+        // A token transfer is estimated as what it is; a coin transfer of the token amount
+        // (which a node refuses when no account holds that many coins) would only stand in its way.
         const signer = wallets.get(chain)?.signer;
         if (!signer || !provider.getEstimateTokenGas) throw new EngineError(`No wallet for ${chain}`);
         const estimate = await provider.getEstimateTokenGas({ ...request, signer });
         return { success: true, data: { estimateGas: { ...estimate.estimateGas }, gas: { ...estimate.gas } } };
       }
+      const gasLimit = await provider.estimateGas({ ...request, gasPrice });
       if (typeof gasLimit !== 'bigint') throw new EngineError('The node gave no gas estimate');
       const wei = gasLimit * gasPrice;
       const data: EthFeeEstimate = { estimateGas: { wei, ether: formatEther(wei) }, gas: { gasLimit, gasPrice } };

@@ -181,6 +181,29 @@ describe('ERC-20 send', () => {
     expect(answer.tx.gasLimit).not.toBe(210000n);
   });
 
+  it('estimates a token transfer as a token transfer, even when no account could send that many coins', async () => {
+    const { wallet } = await kit.freshWallet({ dusd: 50_000_000_000n });
+    const token = kit.devnet.tokens.ETH![0];
+    const provider = ProviderFactory.getProvider('ETH') as EthProvider;
+    // A node refuses a sender-less coin transfer of 50,000 coins ("insufficient funds for transfer").
+    const coinEstimate = jest.spyOn(provider, 'estimateGas').mockRejectedValue(
+      Object.assign(new Error('insufficient funds'), { shortMessage: 'insufficient funds for transfer' }),
+    );
+    try {
+      const fee = await estimate('ETH', {
+        from: wallet.signer!.address,
+        to: collector(),
+        value: '50000',
+        tokenContractAddress: token.address,
+        decimals: 6,
+      });
+      expect(fee.gas.gasLimit).toBeGreaterThan(21000n);
+      expect(fee.estimateGas.wei).toBe(fee.gas.gasLimit * fee.gas.gasPrice);
+    } finally {
+      coinEstimate.mockRestore();
+    }
+  });
+
   it.each([
     ['1 base unit at 50 % rounds 0.5 up to 1', '0.000001', 1n],
     ['3 base units at 50 % rounds 1.5 up to 2', '0.000003', 2n],
