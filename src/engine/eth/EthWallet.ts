@@ -150,7 +150,10 @@ export class EthWallet implements ChainWallet {
         const receipt = await tx.wait(FEE_CONFIRMATIONS);
         if (!receipt || receipt.status !== 1) throw new EngineError('The transfer failed on chain');
         try {
-          txFee = await this.executeNative(feeSpec.collector, feeSpec.fee, gasPrice, gasLimit, nonce + 1);
+          // Minutes may have passed: another send from this key may have taken the next nonce,
+          // and reusing it would replace that transfer. The node's count is current again now.
+          const feeNonce = await signer.getNonce('pending');
+          txFee = await this.executeNative(feeSpec.collector, feeSpec.fee, gasPrice, gasLimit, feeNonce);
         } catch (e) {
           // The user's money moved: answer success with the main transfer, and say the fee did not go out.
           feeError = reasonOf(e) || errorText(e);

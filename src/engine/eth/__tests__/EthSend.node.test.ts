@@ -78,6 +78,25 @@ describe('native send', () => {
     expect((await kit.client().getTransaction(txFee.hash))?.gasPrice).toBe(fee.gas.gasPrice);
   });
 
+  it('gives the fee transfer a nonce of its own when another send from the key came in during the wait', async () => {
+    const { wallet } = await kit.freshWallet();
+    const address = wallet.signer!.address;
+    const fee = await estimate('ETH', { to: collector(), value: '1' });
+    const taker = collector();
+    const withFee = WalletFactory.sendTransaction('ETH', { to: collector(), value: '1', ...fee.gas, takerFee: 1, takerAddress: taker });
+    // The main transfer is mined at once; while its confirmations are awaited the user sends again.
+    while ((await kit.nonce(address)) < 1) await new Promise((r) => setTimeout(r, 10));
+    const other = collector();
+    const second = sent(await WalletFactory.sendTransaction('ETH', { to: other, value: '3', ...fee.gas }));
+    const answer = sent(await whileMining(kit.devnet, 'ETH', withFee));
+    const txFee = answer.txFee as TransactionResponse;
+    expect(answer.feeError).toBeUndefined();
+    await txFee.wait();
+    expect([answer.tx.nonce, second.tx.nonce, txFee.nonce]).toEqual([0, 1, 2]);
+    expect(await kit.balance(other)).toBe(3n * 10n ** 18n);
+    expect(await kit.balance(taker)).toBe(10n ** 16n);
+  });
+
   it('rounds a fee of a half base unit up, on chain', async () => {
     const { wallet } = await kit.freshWallet();
     const taker = collector();
