@@ -185,6 +185,18 @@ async function readIndex(): Promise<string[]> {
   }
 }
 
+/** Whether the stored JSON names `key`, or cannot be read well enough to tell. */
+async function mayName(key: string): Promise<boolean> {
+  try {
+    const text = await keyValueStore().getItem(WALLET_LIST_KEY);
+    if (text === null) return false;
+    const stored: unknown = JSON.parse(text);
+    return !isRecord(stored) || stored.vault === key;
+  } catch {
+    return true;
+  }
+}
+
 function freshVaultKey(): string {
   return VAULT_PREFIX + Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -216,7 +228,9 @@ export async function writeWalletList(list: WalletList, previous: StoredWalletLi
   try {
     await keyValueStore().setItem(WALLET_LIST_KEY, JSON.stringify({ ...plain, vault: vaultKey }));
   } catch (e) {
-    if (!unchanged) await secureStore().deleteItem(vaultKey).catch(() => undefined);
+    // A store can report a write as failed that still landed. The new vault goes only when
+    // the stored JSON is known not to name it; else the index has it cleared at a later write.
+    if (!unchanged && !(await mayName(vaultKey))) await secureStore().deleteItem(vaultKey).catch(() => undefined);
     throw e;
   }
 

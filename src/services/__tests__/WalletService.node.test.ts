@@ -270,6 +270,22 @@ describe('secrets', () => {
     expect([...secure.data.keys()].sort()).toEqual(keys.sort());
   });
 
+  it('a JSON write reported as failed that still landed leaves a readable list; the next write clears what it left', async () => {
+    await twoWallets();
+    const setItem = kv.setItem;
+    kv.setItem = async (key, value) => {
+      await setItem(key, value);
+      if (key === WALLET_LIST_KEY) throw new Error('manifest write failed');
+    };
+    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: {} });
+    kv.setItem = setItem;
+    const landed = await stored();
+    expect(landed.activeWallet.tokens.map((t) => t.contract)).toEqual([USDT.address, DAI.address]);
+    expect(landed.activeWallet.tokens.map((t) => t.privateKey)).toEqual([fakeKey('ETH', PHRASE_B), fakeKey('ETH', PHRASE_B)]);
+    expect((await WalletService.getActiveAsset('ETH')).success).toBe(true);
+    expect(secure.data.size).toBe(2);
+  });
+
   it('failure texts carry no phrase or key', async () => {
     await WalletService.insert(request(PHRASE_A));
     factory.getBalance.mockRejectedValueOnce(new Error(`bad key ${fakeKey('ETH', PHRASE_A)} for ${PHRASE_A}`));
