@@ -9,7 +9,8 @@ export const Decimal = BigNumber.clone({ STRICT: false, EXPONENTIAL_AT: [-7, 21]
 
 // The text of a number: optional sign, digits with an optional point (or a point and
 // digits), an optional exponent. No blanks, no grouping commas, no hex or binary prefixes.
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+// Each digit can match in one place only, so a long text that fails is refused in linear time.
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /**
  * The decimal a value stands for, or null when it is not a number: absent or null, NaN or

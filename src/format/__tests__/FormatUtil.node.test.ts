@@ -61,6 +61,13 @@ describe('formatCoins and formatNumber', () => {
     expect(formatCoins(value)).toBe('0');
     expect(formatNumber(value)).toBe('0');
   });
+
+  it('refuses a long pasted text that is not a number at once', () => {
+    const started = Date.now();
+    expect(formatCoins('1'.repeat(100000) + 'x')).toBe('0');
+    expect(formatCoins('1'.repeat(100000) + '.5x')).toBe('0');
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });
 
 describe('formatNoComma', () => {
