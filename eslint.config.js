@@ -12,4 +12,19 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Device stores, the random source and app settings are reached only through src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['expo-secure-store', 'expo-crypto', 'expo-constants', '@react-native-async-storage/async-storage'].map(
+            (name) => ({ name, message: 'Use the platform layer in src/platform.' }),
+          ),
+        },
+      ],
+    },
+  },
 ]);
