@@ -1,3 +1,4 @@
+import { offlineAccountChainProviders } from '../../../devnet/testing/offlineProviders';
 import { loadSettings } from '../../config/settings';
 import { WALLET_LIST } from '../../config/wallets';
 import { LAST_TIME_KEY } from '../../engine/BalanceFetcher';
@@ -29,14 +30,7 @@ beforeEach(async () => {
   ProviderFactory.init([
     { chain: 'BTC', apiEndpoint: esploraApiUrl(rig.standIn.url), testnet: false },
     { chain: 'TRON', rpcUrl: `${rig.standIn.url}/trongrid/`, apiEndpoint: `${rig.standIn.url}/trongrid/`, apiKey: '', testnet: false },
-    ...(['ETH', 'BSC', 'POLYGON', 'ARB', 'BTTC'] as const).map((chain, i) => ({
-      chain,
-      chainId: [1, 56, 137, 42161, 199][i],
-      rpcUrl: 'http://127.0.0.1:9/',
-      apiEndpoint: 'http://127.0.0.1:9/api',
-      apiKey: '',
-      testnet: false,
-    })),
+    ...offlineAccountChainProviders(),
   ]);
   store.dispatch(
     getPricesSuccess({

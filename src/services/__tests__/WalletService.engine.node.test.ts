@@ -1,6 +1,6 @@
+import { offlineAccountChainProviders } from '../../../devnet/testing/offlineProviders';
 import { WALLET_LIST, WALLET_LIST_KEY } from '../../config/wallets';
 import { ProviderFactory } from '../../engine/ProviderFactory';
-import type { ProviderConfig } from '../../engine/types';
 import { WalletFactory } from '../../engine/WalletFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore';
 import { installSecureStore, memorySecureStore } from '../../platform/secureStoreCommon';
@@ -15,14 +15,7 @@ const OTHER = 'legal winner thank year wave sausage worth useful legal winner th
 const ETH_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
 // Account-chain nodes on a closed loopback port: a rebuild sends them nothing.
-const PROVIDERS: ProviderConfig[] = (['ETH', 'BSC', 'POLYGON', 'ARB', 'BTTC'] as const).map((chain, i) => ({
-  chain,
-  chainId: [1, 56, 137, 42161, 199][i],
-  rpcUrl: 'http://127.0.0.1:9/',
-  apiEndpoint: 'http://127.0.0.1:9/api',
-  apiKey: '',
-  testnet: false,
-}));
+const PROVIDERS = offlineAccountChainProviders();
 
 function request(phrase: string, template = WALLET_LIST[0]): NewWalletRequest {
   return {
