@@ -53,12 +53,41 @@ export interface StandIn {
   override(prefix: string, reply: Handler | null): void;
   /** A fixed delay added to every answer. */
   setDelay(ms: number): void;
+  /**
+   * Breaks a service's routes (all of them, or those whose path matches `path`) in one of
+   * the ways a real service fails; null mends them (without a path: every route of it).
+   */
+  fault(prefix: string, fault: Fault | null, path?: string | RegExp): void;
   close(): Promise<void>;
 }
 
 export interface StandInOptions {
   port?: number;
   delayMs?: number;
+}
+
+/**
+ * How a broken service answers: "down" closes the connection without an answer, "hang"
+ * never answers, "status500" answers 500, "html200" an HTML page with status 200, and
+ * "json200" the given JSON (an error or rate-limit record, say) with status 200.
+ */
+export type Fault =
+  | { kind: 'down' }
+  | { kind: 'hang' }
+  | { kind: 'status500' }
+  | { kind: 'html200' }
+  | { kind: 'json200'; body: unknown };
+
+interface FaultEntry {
+  fault: Fault;
+  path?: string | RegExp;
+}
+
+const HTML_PAGE = '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body>Checking your browser</body></html>';
+
+function faultMatches(entry: FaultEntry, path: string): boolean {
+  if (entry.path === undefined) return true;
+  return typeof entry.path === 'string' ? entry.path === path : entry.path.test(path);
 }
 
 function matches(route: Route, method: string, path: string): boolean {
@@ -69,6 +98,7 @@ function matches(route: Route, method: string, path: string): boolean {
 export async function startStandIn(services: StandInService[], options: StandInOptions = {}): Promise<StandIn> {
   const requests: LoggedRequest[] = [];
   const overrides = new Map<string, Handler>();
+  const faults = new Map<string, FaultEntry[]>();
   let delay = options.delayMs ?? 0;
   const pending = new Set<NodeJS.Timeout>();
 
@@ -97,6 +127,20 @@ export async function startStandIn(services: StandInService[], options: StandInO
         body,
       };
       requests.push({ ...request, service: service?.prefix ?? '' });
+
+      const broken = service && (faults.get(service.prefix) ?? []).find((f) => faultMatches(f, request.path));
+      if (broken) {
+        const { fault } = broken;
+        if (fault.kind === 'down') {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.kind === 'hang') return; // the socket stays open; close() ends it
+        const html = fault.kind === 'html200';
+        res.writeHead(fault.kind === 'status500' ? 500 : 200, { 'content-type': html ? 'text/html' : 'application/json' });
+        res.end(html ? HTML_PAGE : JSON.stringify(fault.kind === 'json200' ? fault.body : { error: 'internal error' }));
+        return;
+      }
 
       let reply: StandInReply;
       try {
@@ -145,6 +189,16 @@ export async function startStandIn(services: StandInService[], options: StandInO
     },
     setDelay(ms) {
       delay = ms;
+    },
+    fault(prefix, fault, path) {
+      if (!fault && path === undefined) {
+        faults.delete(prefix);
+        return;
+      }
+      const kept = (faults.get(prefix) ?? []).filter((f) => String(f.path) !== String(path));
+      if (fault) kept.push({ fault, path });
+      if (kept.length > 0) faults.set(prefix, kept);
+      else faults.delete(prefix);
     },
     close() {
       for (const t of pending) clearTimeout(t);
