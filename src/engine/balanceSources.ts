@@ -1,8 +1,9 @@
 import { BigNumber } from 'bignumber.js';
-import { create, isAxiosError } from 'axios';
+import { isAxiosError } from 'axios';
 import { isAccountChainAddress, isBitcoinAddress, isTronAddress } from './addressFormats';
 import { configProperties } from './configProperties';
 import { tronHexOf } from './tron/tronAddress';
+import { createHttpClient } from '../utils/httpClient';
 import { isRecord } from '../utils/values';
 
 // The public services the balances are read from, each with its request and the reading
@@ -25,7 +26,7 @@ const MORALIS_CHAIN: Readonly<Record<string, string>> = Object.freeze({
   ARB: 'arbitrum',
 });
 
-const http = create();
+const http = createHttpClient();
 const WEI_DECIMALS = 18;
 const JSON_HEADERS = { accept: 'application/json' };
 
@@ -139,9 +140,12 @@ const tronCoin: CoinSource = {
     return ask('TronGrid', () => http.post(url, { address: hexAddress }, { headers, timeout: balanceTimeouts.coinMs }));
   },
   read(body) {
-    // A never-used account answers {}, and the node leaves out a zero balance.
+    // A never-used account answers {}, and the node leaves out a zero balance of an
+    // account it knows (which it names by `address`). Anything else, a rate-limit
+    // message say, is no account and so no balance of 0.
     if (!isRecord(body) || 'Error' in body) return null;
-    return body.balance === undefined ? '0' : unitsOf(body.balance);
+    if (body.balance !== undefined) return unitsOf(body.balance);
+    return Object.keys(body).length === 0 || typeof body.address === 'string' ? '0' : null;
   },
 };
 
@@ -209,8 +213,9 @@ const tronscanTokens: TokenSource = async (tokens, group) => {
   if (!isTronAddress(address)) return found;
   const url = `${withSlash(rootOf(configProperties.tron.api2, 'Tronscan'))}account?address=${encodeURIComponent(address)}`;
   const body = await ask('Tronscan', () => http.get(url, { headers: JSON_HEADERS, timeout: balanceTimeouts.tokenMs }));
-  if (!isRecord(body)) throw new UnreadableAnswer('Tronscan account');
-  const entries = Array.isArray(body.trc20token_balances) ? body.trc20token_balances : [];
+  // Without its token list the answer says nothing of the tokens: no balance of 0 from it.
+  if (!isRecord(body) || !Array.isArray(body.trc20token_balances)) throw new UnreadableAnswer('Tronscan account');
+  const entries = body.trc20token_balances;
   for (const i of group) {
     const contract = tokens[i].contract;
     const entry = typeof contract === 'string' ? (entries.find((e) => isRecord(e) && e.tokenId === contract) as Record<string, unknown> | undefined) : undefined;

@@ -1,5 +1,6 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import { applicationProperties } from '../config/applicationProperties';
+import { createHttpClient } from '../utils/httpClient';
 import { errorText } from '../utils/values';
 
 // The one HTTP client of the app's own backend. Only this instance ever carries the
@@ -27,11 +28,8 @@ export interface BackendGetOptions {
   signal?: AbortSignal;
 }
 
-const http: AxiosInstance = create({
-  // The backend has no reason to redirect, and a redirect must not take the token along.
-  maxRedirects: 0,
-  allowAbsoluteUrls: false,
-});
+// Time-bounded, and without redirects: a redirect must not take the token along.
+const http: AxiosInstance = createHttpClient({ allowAbsoluteUrls: false });
 
 const ROOT = /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[^/?#:@\s\\[\]]+)(:\d{1,5})?(\/[^?#\s]*)?$/;
 

@@ -15,8 +15,9 @@ export const FeeAction = {
     (body?: object): Thunk<ServiceFee | unknown> =>
     async (dispatch) => {
       const answer = await FeeService.getFee(body);
-      // Only a record can stand in the slice; anything else would be read as settings.
-      if (answer.success && !isRecord(answer.data)) return { success: false, data: answer.data };
+      // Only a settings record can stand in the slice: an accepted answer whose data is a
+      // message or anything else is a failed load, not settings.
+      if (answer.success && !(isRecord(answer.data) && 'enabled' in answer.data)) return { success: false, data: answer.data };
       if (answer.success) dispatch(getFeeSuccess(answer.data as ServiceFee));
       return { success: answer.success, data: answer.data };
     },

@@ -1,7 +1,7 @@
-import { create } from 'axios';
 import { configProperties } from '../engine/configProperties';
 import type { MarketCoin } from '../state/types';
 import { Logs } from '../utils/Logs';
+import { createHttpClient } from '../utils/httpClient';
 import { isRecord } from '../utils/values';
 import { httpReason } from './httpReason';
 
@@ -12,7 +12,7 @@ import { httpReason } from './httpReason';
 /** The most entries the service gives on one page. */
 export const MARKETS_PER_PAGE_MAX = 250;
 
-const http = create();
+const http = createHttpClient();
 
 /** The request address, or null when the root or the key is not set or the count is out of range. */
 export function marketsUrl(perPage: number, sparkline: boolean): string | null {
@@ -31,6 +31,11 @@ export function marketsUrl(perPage: number, sparkline: boolean): string | null {
   );
 }
 
+/** An entry the market screens can show: a record with its coin's id, symbol and name. */
+function isMarketCoin(v: unknown): boolean {
+  return isRecord(v) && typeof v.id === 'string' && typeof v.symbol === 'string' && typeof v.name === 'string';
+}
+
 /**
  * The market list as the service sends it. Rejects when the request cannot be made or
  * fails, and when the answer is not a list of entries, so that a failure never passes for
@@ -41,7 +46,7 @@ async function getMarkets(perPage = 10, sparkline = false): Promise<MarketCoin[]
     const url = marketsUrl(perPage, sparkline);
     if (!url) throw new Error('market service is not configured or the count is out of range');
     const answer = await http.get<unknown>(url);
-    if (!Array.isArray(answer.data) || !answer.data.every(isRecord)) throw new Error('answer is not a market list');
+    if (!Array.isArray(answer.data) || !answer.data.every(isMarketCoin)) throw new Error('answer is not a market list');
     return answer.data as MarketCoin[];
   } catch (e) {
     const text = httpReason(e);

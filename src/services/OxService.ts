@@ -1,6 +1,7 @@
-import { create, isAxiosError } from 'axios';
+import { isAxiosError } from 'axios';
 import { setting, type SettingName } from '../config/settings';
 import { readDecimal } from '../format/decimal';
+import { createHttpClient } from '../utils/httpClient';
 import { Logs } from '../utils/Logs';
 import { errorText, isRecord } from '../utils/values';
 
@@ -46,9 +47,6 @@ const ROOTS: Readonly<Record<string, SettingName>> = Object.freeze({
   BSC: 'ZEROX_BSC_URL',
   POLYGON: 'ZEROX_POLYGON_URL',
 });
-
-/** A quote request waits this long before it counts as failed. */
-export const QUOTE_TIMEOUT_MS = 20000;
 
 /** The query of a quote request; it is sent in this key order, absent keys left out. */
 export interface QuoteQuery {
@@ -100,7 +98,8 @@ const DIGITS = /^\d+$/;
 const DECIMAL = /^\d+(?:\.\d+)?$/;
 const HEX_DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
 
-const http = create();
+// The app's default limit alone bounds a quote request, unless the caller sets one.
+const http = createHttpClient();
 
 function isCount(v: unknown): boolean {
   return (typeof v === 'string' && DIGITS.test(v)) || (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0);
@@ -186,7 +185,7 @@ async function getQuote(chain: string, query: QuoteQuery, options: QuoteOptions 
     return null;
   }
   try {
-    const answer = await http.get(root + '/quote', { params, timeout: options.timeoutMs ?? QUOTE_TIMEOUT_MS });
+    const answer = await http.get(root + '/quote', { params, timeout: options.timeoutMs });
     return read(answer.data, true);
   } catch (e) {
     if (isAxiosError(e) && e.response) return read(e.response.data, false);

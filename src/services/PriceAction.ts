@@ -3,8 +3,7 @@ import type { ServiceResult } from '../engine/types';
 import { getPricesSuccess } from '../state/PriceReducer';
 import type { PriceMap } from '../state/types';
 import { createAnswerOrder } from './answerOrder';
-import { PriceService } from './PriceService';
-import { isRecord } from '../utils/values';
+import { isPriceMap, PriceService } from './PriceService';
 
 // Refreshes the price slice. A failed request rejects and leaves the last prices in place;
 // of overlapping refreshes, an answer to an older request never replaces a newer one.
@@ -20,7 +19,7 @@ export const PriceAction = {
       const ticket = order.begin();
       const answer = await PriceService.getPrices(ids);
       // Only a map of prices can replace the slice.
-      if (answer.success && !isRecord(answer.data)) return { success: false, data: answer.data };
+      if (answer.success && !isPriceMap(answer.data)) return { success: false, data: answer.data };
       if (answer.success && order.claim(ticket)) dispatch(getPricesSuccess(answer.data as PriceMap));
       return { success: answer.success, data: answer.data };
     },

@@ -17,15 +17,23 @@ export function pricePath(ids: readonly (string | null | undefined)[]): string {
   return PRICE_PATH + list.map((id) => (typeof id === 'string' ? encodeURIComponent(id) : '')).join(',');
 }
 
+/** A map of coin ids to {usd: a finite number}: the only price answer that is data. */
+export function isPriceMap(value: unknown): value is PriceMap {
+  if (!isRecord(value)) return false;
+  return Object.values(value).every((entry) => isRecord(entry) && typeof entry.usd === 'number' && Number.isFinite(entry.usd));
+}
+
 /**
  * The backend's {success, data} answer, `data` the price map. Rejects when the request
- * fails or the answer is not such a body.
+ * fails, the answer is not such a body, or an accepted answer's `data` is no price map
+ * (a rate-limit message in place of the prices, say).
  */
 async function getPrices(ids: readonly (string | null | undefined)[]): Promise<ServiceResult<PriceMap | unknown>> {
   const answer = await BackendClient.get<ServiceResult>(pricePath(ids));
   if (!answer) throw new Error('PriceService: getPrices failed');
   const result = answer.data;
   if (!isRecord(result) || typeof result.success !== 'boolean') throw new Error('PriceService: getPrices answer is not a result');
+  if (result.success && !isPriceMap(result.data)) throw new Error('PriceService: getPrices answer is not a price map');
   return { success: result.success, data: result.data };
 }
 

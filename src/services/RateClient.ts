@@ -1,14 +1,13 @@
-import { create, isAxiosError } from 'axios';
+import { isAxiosError } from 'axios';
 import { setting } from '../config/settings';
+import { createHttpClient } from '../utils/httpClient';
 
 // The market-data lookup of the display currency's rate: the CryptoCompare single-price
 // API at the configured root, asked for the price of one US dollar, without a key. Its
 // own HTTP client: the backend's token never travels here.
 
-/** A lookup waits this long before it counts as failed. */
-export const RATE_TIMEOUT_MS = 15000;
-
-const http = create({ timeout: RATE_TIMEOUT_MS, maxRedirects: 0 });
+// Bounded by the app's default limit.
+const http = createHttpClient();
 
 const CODE = /^[A-Za-z0-9]{1,10}$/;
 

@@ -1,5 +1,5 @@
-import { create } from 'axios';
 import { configProperties } from '../engine/configProperties';
+import { createHttpClient } from '../utils/httpClient';
 import { isRecord } from '../utils/values';
 import { httpReason } from './httpReason';
 
@@ -23,7 +23,7 @@ const MORALIS_CHAIN: Readonly<Record<string, string>> = Object.freeze({ ETH: 'et
 
 const CONTRACT = /^0x[0-9a-fA-F]{40}$/;
 
-const http = create();
+const http = createHttpClient();
 
 /** Decimals as the service writes them: a whole number from 0 to 255, as a number or digits. */
 function isDecimals(v: unknown): boolean {

@@ -169,7 +169,7 @@ describe('MarketAction.getMarkets', () => {
 
   it('does not let an older answer replace a newer one', async () => {
     const store = createAppStore();
-    delayed(COINGECKO_PREFIX, [120, 0], (_, n) => ({ body: [{ id: n === 0 ? 'older' : 'newer', symbol: 'x' }] }));
+    delayed(COINGECKO_PREFIX, [120, 0], (_, n) => ({ body: [{ id: n === 0 ? 'older' : 'newer', symbol: 'x', name: 'X' }] }));
     const older = store.dispatch(MarketAction.getMarkets(30, true));
     const newer = store.dispatch(MarketAction.getMarkets(30, true));
     await Promise.all([older, newer]);
