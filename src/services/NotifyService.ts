@@ -3,14 +3,16 @@ import type { NotifyList } from '../state/NotifyReducer';
 import type { TransferNotification } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { StorageUtil } from '../utils/StorageUtil';
+import { readStoredList } from './storedLists';
 import { toggleDeviceSwitch } from './pushDevice';
 
 // Received-transfer notices, kept on the device under "notifies" in order of arrival,
 // each with its read flag; a notice is identified by its `hash`. A push payload is
 // outside input: only the fields the notice list shows are kept, as text or numbers, and
-// a payload without a `hash` is not stored. A stored list that cannot be read is never
-// written over: the operation answers failure and leaves it alone. List operations run
-// one at a time, so two notices arriving together are both kept.
+// a payload without a `hash` is not stored. A stored list that cannot be read is kept
+// under a backup key and the list starts again; a store that gives no text is left alone
+// and the operation answers failure. A failed write answers failure with the list as it
+// was. List operations run one at a time, so two notices arriving together are both kept.
 
 export const NOTIFIES_KEY = 'notifies';
 export const NOTIFY_STATUS_KEY = 'NotifyStatus';
@@ -33,11 +35,15 @@ export function toNotice(payload: unknown, unread: boolean): TransferNotificatio
   return notice as TransferNotification;
 }
 
-/** The stored list: [] when nothing is stored, undefined when it cannot be read. */
+const isList = (v: unknown): v is TransferNotification[] => Array.isArray(v);
+
+/** The stored list: [] when nothing is stored or it started again, undefined when the store failed. */
 async function readList(): Promise<TransferNotification[] | undefined> {
-  const stored = await StorageUtil.getItem(NOTIFIES_KEY);
-  if (stored === null) return [];
-  return Array.isArray(stored) ? (stored as TransferNotification[]) : undefined;
+  try {
+    return (await readStoredList(NOTIFIES_KEY, isList))?.list ?? [];
+  } catch {
+    return undefined;
+  }
 }
 
 function listed(notifies: TransferNotification[]): NotifyList {
@@ -53,7 +59,11 @@ function changeList(change: (list: TransferNotification[]) => TransferNotificati
     if (!list) return unreadable();
     const next = change(list);
     if (!next) return { success: false, data: listed(list) };
-    await StorageUtil.setItem(NOTIFIES_KEY, next);
+    try {
+      await StorageUtil.writeItem(NOTIFIES_KEY, next);
+    } catch {
+      return { success: false, data: listed(list) };
+    }
     return { success: true, data: listed(next) };
   });
 }

@@ -3,24 +3,41 @@ import type { ServiceResult } from '../engine/types';
 import type { PriceAlertRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { StorageUtil } from '../utils/StorageUtil';
+import { readStoredList } from './storedLists';
 import { postToBackend, requireDeviceId, toggleDeviceSwitch } from './pushDevice';
 
 // Price alerts registered at the backend under this device's push id, and the list of
 // them kept on the device under "PriceAlert" (matched by `coin.symbol`, exact text). A
 // backend call that fails, or a missing device id, fails the operation: nothing is
-// stored. A stored list that cannot be read is never written over: the operation
-// answers failure before any request. List operations run one at a time.
+// stored. A stored list that cannot be read is kept under a backup key and the list
+// starts again; when the store gives no text at all, the operation answers failure before
+// any request. A failed write of the list answers failure. List operations run one at a
+// time; the time limit of the backend client bounds how long one holds the others up.
 
 export const PRICE_ALERT_KEY = 'PriceAlert';
 export const PRICE_ALERT_STATUS_KEY = 'PriceAlertStatus';
 
 const lock = createAsyncLock();
 
-/** The stored list: [] when nothing is stored, undefined when it cannot be read. */
+const isList = (v: unknown): v is PriceAlertRecord[] => Array.isArray(v);
+
+/** The stored list: [] when nothing is stored or it started again, undefined when the store failed. */
 async function readList(): Promise<PriceAlertRecord[] | undefined> {
-  const stored = await StorageUtil.getItem(PRICE_ALERT_KEY);
-  if (stored === null) return [];
-  return Array.isArray(stored) ? (stored as PriceAlertRecord[]) : undefined;
+  try {
+    return (await readStoredList(PRICE_ALERT_KEY, isList))?.list ?? [];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores the list; false when the write failed. */
+async function store(list: PriceAlertRecord[]): Promise<boolean> {
+  try {
+    await StorageUtil.writeItem(PRICE_ALERT_KEY, list);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const symbolOf = (record: unknown): unknown => (record as PriceAlertRecord | null)?.coin?.symbol;
@@ -43,7 +60,7 @@ export const PriceAlertService = {
       // so that it is listed and can be deleted.
       const record = typeof symbolOf(body.data) === 'string' ? (body.data as PriceAlertRecord) : request;
       const next = [...list, record];
-      await StorageUtil.setItem(PRICE_ALERT_KEY, next);
+      if (!(await store(next))) return { success: false, data: list };
       return { success: true, data: next };
     });
   },
@@ -55,7 +72,7 @@ export const PriceAlertService = {
       const body = await postToBackend('/private/device/delete', record);
       if (body.success !== true) return { success: false, data: list };
       const next = list.filter((r) => symbolOf(r) !== symbolOf(record));
-      await StorageUtil.setItem(PRICE_ALERT_KEY, next);
+      if (!(await store(next))) return { success: false, data: list };
       return { success: true, data: next };
     });
   },

@@ -51,8 +51,8 @@ export const TokenAction = {
     async (dispatch) => {
       const answer = await TokenService.addTokenByChain(chain, token);
       const update = updateOf(chain);
-      if (update) dispatch(update(answer.tokens));
-      return { isExists: answer.isExists, tokens: answer.tokens };
+      if (answer.success && update) dispatch(update(answer.tokens));
+      return { success: answer.success, isExists: answer.isExists, tokens: answer.tokens };
     },
 
   removeTokenByChain:

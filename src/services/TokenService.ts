@@ -3,17 +3,22 @@ import type { TokenListEntry } from '../state/types';
 import { createAsyncLock, type AsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { StorageUtil } from '../utils/StorageUtil';
+import { readStoredList } from './storedLists';
 import type { ServiceResult } from '../engine/types';
 import { isRecord } from '../utils/values';
 
 // The stored token catalogues, one per chain key ("ALL", "ETH", "BSC", "POLYGON", "TRON";
 // any other key holds an empty list), stored under the key itself. A catalogue is seeded
 // from the built-in list the first time nothing is found under its key and is the stored
-// copy from then on, custom tokens included. A catalogue that cannot be read is never
-// written over, so a passing storage failure cannot take the user's tokens with it; and
-// the operations on one key run one at a time, so no change is lost to an overlapping one.
+// copy from then on, custom tokens included. A catalogue whose text is damaged is kept
+// under a backup key and starts again from the built-in list. One that the store fails to
+// give at all is served from the seed but never written over, so a passing storage
+// failure cannot take the user's tokens with it. A failed write reaches the caller. The
+// operations on one key run one at a time, so no change is lost to an overlapping one.
 
 export interface AddTokenAnswer {
+  /** False when the catalogue could not be read or stored: nothing was added. */
+  success: boolean;
   /** True when the catalogue already held the address (in any letter case). */
   isExists: boolean;
   /** The catalogue after the operation. */
@@ -45,13 +50,33 @@ function storedEntry(token: TokenListEntry): TokenListEntry {
   return { id, symbol, name, address, decimals, chainId, logoURI };
 }
 
-/** A list stored under `key`; null when nothing is stored, undefined when it cannot be read. */
-async function readStored(key: string): Promise<TokenListEntry[] | null | undefined> {
-  const value = await StorageUtil.getItem<unknown>(key);
-  if (value === null) return null;
-  if (Array.isArray(value)) return value as TokenListEntry[];
-  Logs.info('TokenService: catalogue ' + key + ' cannot be read');
-  return undefined;
+const isList = (v: unknown): v is TokenListEntry[] => Array.isArray(v);
+
+/**
+ * A list stored under `key`: the list; null when nothing is stored; 'restart' when its
+ * damaged text was just put aside (the built-in list takes its place); undefined when the
+ * store failed to give it.
+ */
+async function readStored(key: string): Promise<TokenListEntry[] | null | 'restart' | undefined> {
+  try {
+    const read = await readStoredList(key, isList);
+    if (!read) return null;
+    return read.stored ? read.list : 'restart';
+  } catch {
+    Logs.info('TokenService: catalogue ' + key + ' cannot be read');
+    return undefined;
+  }
+}
+
+/** Stores a catalogue; false when the write failed. */
+async function store(key: string, list: TokenListEntry[]): Promise<boolean> {
+  try {
+    await StorageUtil.writeItem(key, list);
+    return true;
+  } catch {
+    Logs.info('TokenService: catalogue ' + key + ' cannot be stored');
+    return false;
+  }
 }
 
 /** The catalogue service; `seedOf` gives the built-in list of a key (the app's own by default). */
@@ -62,10 +87,10 @@ export function createTokenService(seedOf: SeedLookup = builtInTokenList) {
   function getTokensByChain(chain: string): Promise<TokenListEntry[]> {
     return lockOf(chain).run(async () => {
       const stored = await readStored(chain);
-      if (stored) return stored;
+      if (Array.isArray(stored)) return stored;
       const list = seed(chain);
-      // An unreadable catalogue is served from the seed for now but left as it is stored.
-      if (stored === null) await StorageUtil.setItem(chain, list);
+      // A catalogue the store failed to give is served from the seed but left as it is stored.
+      if (stored !== undefined) await store(chain, list);
       return list;
     });
   }
@@ -74,13 +99,13 @@ export function createTokenService(seedOf: SeedLookup = builtInTokenList) {
   function addTokenByChain(chain: string, token: TokenListEntry): Promise<AddTokenAnswer> {
     return lockOf(chain).run(async () => {
       const stored = await readStored(chain);
-      const list = stored ? [...stored] : seed(chain);
-      if (!isRecord(token)) return { isExists: false, tokens: list };
+      const list = Array.isArray(stored) ? [...stored] : seed(chain);
+      if (!isRecord(token) || stored === undefined) return { success: false, isExists: false, tokens: list };
       const address = lowerAddress(token);
       const isExists = list.some((entry) => lowerAddress(entry) === address);
       const tokens = isExists ? list : [storedEntry(token), ...list];
-      if (stored !== undefined) await StorageUtil.setItem(chain, tokens);
-      return { isExists, tokens };
+      if (!(await store(chain, tokens))) return { success: false, isExists, tokens: list };
+      return { success: true, isExists, tokens };
     });
   }
 
@@ -89,9 +114,11 @@ export function createTokenService(seedOf: SeedLookup = builtInTokenList) {
     return lockOf(chain).run(async () => {
       const stored = await readStored(chain);
       if (stored === undefined) return { success: false, data: [] };
+      // Nothing stored: an empty list; a catalogue started again: the built-in list.
+      const list = Array.isArray(stored) ? stored : stored === 'restart' ? seed(chain) : [];
       const address = lowerAddress(token);
-      const data = (stored ?? []).filter((entry) => lowerAddress(entry) !== address);
-      await StorageUtil.setItem(chain, data);
+      const data = list.filter((entry) => lowerAddress(entry) !== address);
+      if (!(await store(chain, data))) return { success: false, data: list };
       return { success: true, data };
     });
   }

@@ -6,6 +6,11 @@ import { errorText } from './values';
 // failures are logged and the operation completes. `getItem` answers null for a key with
 // nothing stored and `undefined` (no value) after a failure or for text that is not JSON.
 
+export type StoredItem<T> =
+  | { state: 'none' }
+  | { state: 'value'; value: T; text: string }
+  | { state: 'unreadable'; text?: string };
+
 export const StorageUtil = {
   async setItem(key: string, value: unknown): Promise<void> {
     try {
@@ -33,6 +38,37 @@ export const StorageUtil = {
       await keyValueStore().removeItem(key);
     } catch (e) {
       Logs.info('StorageUtil: deleteItem' + errorText(e));
+    }
+  },
+
+  /**
+   * Like `setItem`, but a failure reaches the caller: for the stored lists, whose writes
+   * must never be answered as done when they were not.
+   */
+  async writeItem(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    if (text === undefined) throw new Error(`value of type ${typeof value} cannot be stored`);
+    await keyValueStore().setItem(key, text);
+  },
+
+  /**
+   * What is stored under `key`, telling nothing stored from a value from text that cannot
+   * be read: `text` is the stored text when the store gave it but it is not JSON, absent
+   * when the store itself failed.
+   */
+  async readItem<T = unknown>(key: string): Promise<StoredItem<T>> {
+    let text: string | null | undefined;
+    try {
+      text = await keyValueStore().getItem(key);
+    } catch (e) {
+      Logs.info('StorageUtil: readItem' + errorText(e));
+      return { state: 'unreadable' };
+    }
+    if (text === null || text === undefined) return { state: 'none' };
+    try {
+      return { state: 'value', value: JSON.parse(text) as T, text };
+    } catch {
+      return { state: 'unreadable', text };
     }
   },
 

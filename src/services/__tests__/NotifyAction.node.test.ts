@@ -114,18 +114,37 @@ describe('transfer notices', () => {
     expect(slice()).toMatchObject({ unread: 0, notifies: [] });
   });
 
-  it('a stored list that cannot be read is never written over', async () => {
+  it('a stored list that cannot be read is kept under a backup key and the list starts again', async () => {
     await keyValueStore().setItem('notifies', '[{"hash":"0xa1"');
-    const notice = { ...payload('0xa1'), unread: true } as TransferNotification;
-    const answers = [
-      await add(payload('0xb2')),
-      await store.dispatch(NotifyAction.updateNotify(notice)),
-      await store.dispatch(NotifyAction.removeNotify(notice)),
-      await store.dispatch(NotifyAction.getNotifies()),
-    ];
-    for (const a of answers) expect(a).toEqual({ success: false, data: { unread: 0, notifies: [] } });
-    expect(await storedText()).toBe('[{"hash":"0xa1"');
-    expect(slice()).toMatchObject({ unread: 0, notifies: [] });
+    const answer = await add(payload('0xb2'));
+    expect(answer.success).toBe(true);
+    expect(answer.data.notifies.map((n) => n.hash)).toEqual(['0xb2']);
+    expect(await keyValueStore().getItem('notifies.backup')).toBe('[{"hash":"0xa1"');
+    expect(JSON.parse((await storedText()) as string).map((n: TransferNotification) => n.hash)).toEqual(['0xb2']);
+    expect(slice()).toMatchObject({ unread: 1 });
+    // A later notice is kept too: the damage no longer drops every notice.
+    expect((await add(payload('0xc3'))).data.unread).toBe(2);
+  });
+
+  it('a store that fails to read leaves the list alone and answers failure', async () => {
+    await add(payload('0xa1'));
+    const before = await storedText();
+    const kv = keyValueStore();
+    const getItem = jest.spyOn(kv, 'getItem').mockRejectedValueOnce(new Error('disk busy'));
+    expect(await add(payload('0xb2'))).toEqual({ success: false, data: { unread: 0, notifies: [] } });
+    getItem.mockRestore();
+    expect(await storedText()).toBe(before);
+  });
+
+  it('a write that fails answers failure with the list as it was', async () => {
+    await add(payload('0xa1'));
+    const kv = keyValueStore();
+    const setItem = jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const answer = await add(payload('0xb2'));
+    setItem.mockRestore();
+    expect(answer.success).toBe(false);
+    expect(answer.data.notifies.map((n) => n.hash)).toEqual(['0xa1']);
+    expect(slice().notifies.map((n) => n.hash)).toEqual(['0xa1']);
   });
 
   it('getNotifies puts the stored notices into the slice of a new start and stores nothing', async () => {

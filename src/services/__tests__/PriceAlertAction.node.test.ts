@@ -143,13 +143,28 @@ describe('price alerts', () => {
     });
   });
 
-  it('a stored list that cannot be read is not written over, and nothing is sent', async () => {
+  it('a stored list that cannot be read is kept under a backup key and the list starts again', async () => {
     await keyValueStore().setItem('PriceAlert', '[{"coin":');
+    const answer = await store.dispatch(PriceAlertAction.addPriceAlert(BTCUSDT));
+    expect(answer.success).toBe(true);
+    expect(answer.data.map((r) => r.coin.symbol)).toEqual([BTCUSDT.symbol]);
+    expect(await keyValueStore().getItem('PriceAlert.backup')).toBe('[{"coin":');
+    expect(JSON.parse((await storedText()) as string)).toEqual(answer.data);
+  });
+
+  it('a store that fails to read answers failure before any request', async () => {
+    const getItem = jest.spyOn(keyValueStore(), 'getItem').mockRejectedValueOnce(new Error('disk busy'));
     expect(await store.dispatch(PriceAlertAction.addPriceAlert(BTCUSDT))).toEqual({ success: false, data: [] });
-    expect(await store.dispatch(PriceAlertAction.removePriceAlert({ coin: BTCUSDT }))).toEqual({ success: false, data: [] });
-    expect(await storedText()).toBe('[{"coin":');
+    getItem.mockRestore();
     expect(standIn.requests).toHaveLength(0);
-    await store.dispatch(PriceAlertAction.getPriceAlertList());
+  });
+
+  it('an accepted alert whose list write fails is answered as a failure', async () => {
+    const setItem = jest.spyOn(keyValueStore(), 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const answer = await store.dispatch(PriceAlertAction.addPriceAlert(BTCUSDT));
+    setItem.mockRestore();
+    expect(answer).toEqual({ success: false, data: [] });
+    expect(await storedText()).toBeNull();
     expect(slice().priceAlertList).toEqual([]);
   });
 

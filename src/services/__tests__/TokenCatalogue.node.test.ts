@@ -71,7 +71,7 @@ describe('TokenService', () => {
   ])('refuses a duplicate address in %s and keeps the existing entry in its place', async (_, address) => {
     await service.getTokensByChain('ETH');
     const answer = await service.addTokenByChain('ETH', custom(address, 'FAKE'));
-    expect(answer).toEqual({ isExists: true, tokens: [NATIVE, USDT] });
+    expect(answer).toEqual({ success: true, isExists: true, tokens: [NATIVE, USDT] });
     expect(stored('ETH')).toEqual([NATIVE, USDT]);
   });
 
@@ -97,13 +97,26 @@ describe('TokenService', () => {
     it.each([
       ['text that is not JSON', '[{"symbol": "AAA",'],
       ['a value that is not a list', '{"symbol":"AAA"}'],
-    ])('holding %s is served from the seed and never written over', async (_, text) => {
+    ])('holding %s is kept under a backup key and starts again from the seed', async (_, text) => {
       device.data.set('ETH', text);
       expect(await service.getTokensByChain('ETH')).toEqual([NATIVE, USDT]);
+      expect(device.data.get('ETH.backup')).toBe(text);
       const added = await service.addTokenByChain('ETH', CUSTOM_B);
-      expect(added.tokens.map((t) => t.symbol)).toEqual(['BBB', 'ETH', 'USDT']);
-      expect(await service.removeTokenByChain('ETH', USDT)).toEqual({ success: false, data: [] });
-      expect(device.data.get('ETH')).toBe(text);
+      expect(added).toMatchObject({ success: true, isExists: false });
+      expect(stored('ETH').map((t: TokenListEntry) => t.symbol)).toEqual(['BBB', 'ETH', 'USDT']);
+    });
+
+    it('holding damaged text, a removal starts from the seed', async () => {
+      device.data.set('ETH', '[{"symbol": "AAA",');
+      expect(await service.removeTokenByChain('ETH', USDT)).toEqual({ success: true, data: [NATIVE] });
+      expect(device.data.get('ETH.backup')).toBe('[{"symbol": "AAA",');
+    });
+
+    it('a write that fails reaches the caller and nothing is dispatched', async () => {
+      const failing: KeyValueStore = { ...device, setItem: () => Promise.reject(new Error('disk full')) };
+      installKeyValueStore(failing);
+      expect(await service.addTokenByChain('ETH', CUSTOM_A)).toEqual({ success: false, isExists: false, tokens: [NATIVE, USDT] });
+      expect((await service.removeTokenByChain('ETH', USDT)).success).toBe(false);
     });
 
     it('after a failed read keeps the custom tokens for the next read that succeeds', async () => {
