@@ -1,0 +1,47 @@
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+
+// A web page inside the app with a script of the app's own in it. On the phone the script
+// runs before the page's own scripts and again after each load, in the main frame only;
+// the page keeps nothing beyond the view's life.
+
+export interface PageViewProps {
+  url: string;
+  /** Runs in the page; must be safe to run twice in one page. */
+  script: string;
+  /** A text the script posted, with the page address it came from. */
+  onMessage(data: string, pageUrl: string): void;
+  /** A new main-frame page starts loading. */
+  onPageStart?(pageUrl: string): void;
+  onLoadError?(error: unknown): void;
+  testID?: string;
+}
+
+const WEB_PAGE = /^https?:\/\//i;
+
+export function PageView({ url, script, onMessage, onPageStart, onLoadError, testID }: PageViewProps) {
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri: url }}
+      style={{ flex: 1 }}
+      incognito
+      originWhitelist={['http://*', 'https://*']}
+      onShouldStartLoadWithRequest={(r: ShouldStartLoadRequest) => WEB_PAGE.test(r.url)}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowsLinkPreview={false}
+      mixedContentMode="never"
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
+      injectedJavaScriptForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={(e: WebViewMessageEvent) => onMessage(String(e.nativeEvent.data), e.nativeEvent.url)}
+      onLoadStart={(e: WebViewNavigationEvent) => onPageStart?.(e.nativeEvent.url)}
+      onError={(e: WebViewErrorEvent) => onLoadError?.(e.nativeEvent)}
+    />
+  );
+}
+
+export default PageView;

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import type { PageViewProps } from './webView';
+
+export type { PageViewProps } from './webView';
+
+// In the browser a page shows in an iframe. The app can reach into a page of its own
+// origin only, so the script goes into same-origin pages (after each load) and a page of
+// another origin shows without it. The page's messages reach the app through a
+// `ReactNativeWebView.postMessage` the app puts into the page, as on the phone.
+
+type FrameWindow = Window & { ReactNativeWebView?: { postMessage(data: unknown): void }; eval(code: string): unknown };
+
+export function PageView({ url, script, onMessage, onPageStart, onLoadError, testID }: PageViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onMessage, onPageStart, onLoadError, script });
+  handlers.current = { onMessage, onPageStart, onLoadError, script };
+
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const onLoad = () => {
+      let win: FrameWindow | null = null;
+      let href = '';
+      try {
+        win = el.contentWindow as FrameWindow | null;
+        href = win?.location.href ?? '';
+        if (!win || new URL(href).origin !== window.location.origin) win = null;
+      } catch {
+        win = null; // another origin: its window cannot be read
+      }
+      handlers.current.onPageStart?.(href || el.src);
+      if (!win) return;
+      const page = win;
+      const pageUrl = href;
+      page.ReactNativeWebView = { postMessage: (data) => handlers.current.onMessage(String(data), pageUrl) };
+      try {
+        page.eval(handlers.current.script);
+      } catch (e) {
+        handlers.current.onLoadError?.(e);
+      }
+    };
+    const onError = (e: Event) => handlers.current.onLoadError?.(e);
+    el.addEventListener('load', onLoad);
+    el.addEventListener('error', onError);
+    return () => {
+      el.removeEventListener('load', onLoad);
+      el.removeEventListener('error', onError);
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={url}
+      data-testid={testID}
+      title={testID ?? 'page'}
+      style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+      referrerPolicy="no-referrer"
+    />
+  );
+}
+
+export default PageView;

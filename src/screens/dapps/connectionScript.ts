@@ -1,0 +1,48 @@
+// The script the dApp browser runs in every page: it clears the page's local storage (so a
+// dApp that remembered a connection starts a new one) and passes on each console.log text
+// that names the bridge host (as it is or URL-encoded, the way it sits in a connection
+// URI) to the app, tagged with this page load's token. The page's own log still gets
+// every call. Running it twice in one page changes nothing.
+
+export interface ConnectionMessage {
+  token: string;
+  text: string;
+}
+
+export function connectionScript(bridgeHost: string, token: string): string {
+  const hosts = bridgeHost ? [bridgeHost, encodeURIComponent(bridgeHost)] : [];
+  return `(function () {
+  var TOKEN = ${JSON.stringify(token)};
+  var HOSTS = ${JSON.stringify(hosts)};
+  var MARK = '__dappConnectionScript';
+  if (window[MARK] === TOKEN) return true;
+  try { Object.defineProperty(window, MARK, { value: TOKEN }); } catch (e) { return true; }
+  try { window.localStorage.clear(); } catch (e) {}
+  var channel = window.ReactNativeWebView;
+  var post = channel && channel.postMessage ? channel.postMessage.bind(channel) : null;
+  var log = console.log;
+  console.log = function () {
+    var first = arguments[0];
+    if (typeof first === 'string' && HOSTS.some(function (h) { return first.indexOf(h) !== -1; })) {
+      try {
+        var send = post || (window.ReactNativeWebView && window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView));
+        if (send) send(JSON.stringify({ token: TOKEN, text: first }));
+      } catch (e) {}
+    }
+    return log.apply(console, arguments);
+  };
+  return true;
+})();
+true;`;
+}
+
+/** The connection text in a message the script posted with `token`; null for anything else. */
+export function readConnectionMessage(data: unknown, token: string): string | null {
+  if (typeof data !== 'string' || data.length > 4096) return null;
+  try {
+    const m = JSON.parse(data) as Partial<ConnectionMessage>;
+    return m && m.token === token && typeof m.text === 'string' ? m.text : null;
+  } catch {
+    return null;
+  }
+}
