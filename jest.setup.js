@@ -5,3 +5,25 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+// The push SDK needs its native module. The stand-in keeps the listeners it is given
+// (`Notifications.addEventListener.mock.calls`) so a test can fire them.
+jest.mock('react-native-onesignal', () => ({
+  __esModule: true,
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: {
+      requestPermission: jest.fn(async () => true),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: { pushSubscription: { getIdAsync: jest.fn(async () => null) } },
+  },
+}));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+  disableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+  usePreventScreenCapture: jest.fn(),
+  isAvailableAsync: jest.fn(async () => true),
+}));
