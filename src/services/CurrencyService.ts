@@ -1,17 +1,13 @@
 import { applicationProperties, type CurrencyRecord } from '../config/applicationProperties';
 import { Logs } from '../utils/Logs';
 import { StorageUtil } from '../utils/StorageUtil';
+import { errorText } from '../utils/values';
 import { RateClient } from './RateClient';
 
 // The display currency, kept on the device under "defaultCurrency", with the rate of one
-// US dollar in it looked up afresh on every load. The record is stored before the lookup
-// and without the rate.
-//
-// A failed lookup never leaves prices at 0: the answer keeps a usable rate. US dollars
-// take 1; a currency whose rate is known from the record now in use keeps that rate;
-// otherwise the record now in use stays when it has a rate, and else prices go on in US
-// dollars (the default record at rate 1). The stored choice is kept either way, so the
-// next load asks for its rate again.
+// US dollar in it looked up afresh on every load. The record is stored without the rate,
+// and only once its rate has been found: a lookup that fails changes nothing stored and
+// fails to the caller, so the currency in use and the stored choice never part ways.
 
 export const DEFAULT_CURRENCY_KEY = 'defaultCurrency';
 
@@ -19,32 +15,29 @@ function isCurrency(value: unknown): value is CurrencyRecord {
   return typeof (value as { code?: unknown } | null)?.code === 'string';
 }
 
-function hasRate(record: CurrencyRecord | undefined): record is CurrencyRecord & { value: number } {
+/** True when the record carries a rate that prices can be shown with. */
+export function hasRate(record: CurrencyRecord | undefined): record is CurrencyRecord & { value: number } {
   return typeof record?.value === 'number' && Number.isFinite(record.value) && record.value > 0;
-}
-
-function withoutRate(chosen: CurrencyRecord, current?: CurrencyRecord): CurrencyRecord {
-  if (chosen.code === 'USD') return { ...chosen, value: 1 };
-  if (hasRate(current) && current.code === chosen.code) return { ...chosen, value: current.value };
-  if (hasRate(current)) return { ...current };
-  return { ...applicationProperties.defaultCurrency, value: 1 };
 }
 
 export const CurrencyService = {
   /**
-   * The chosen currency (or the stored one, else US dollars) with its rate. `current` is
-   * the record in use now, kept when the lookup fails.
+   * The chosen currency (or the stored one, else US dollars) with its rate; fails when the
+   * rate cannot be found. `stillWanted` tells, once the rate is in, whether a later choice
+   * has overtaken this load, which then stores nothing.
    */
-  async getCurrency(currency?: CurrencyRecord, current?: CurrencyRecord): Promise<CurrencyRecord> {
+  async getCurrency(currency?: CurrencyRecord, stillWanted: () => boolean = () => true): Promise<CurrencyRecord> {
     const stored = await StorageUtil.getItem(DEFAULT_CURRENCY_KEY);
     const chosen = currency ?? (isCurrency(stored) ? stored : applicationProperties.defaultCurrency);
-    await StorageUtil.setItem(DEFAULT_CURRENCY_KEY, chosen);
+    let value: number;
     try {
-      return { ...chosen, value: await RateClient.usdRate(chosen.code) };
+      value = await RateClient.usdRate(chosen.code);
     } catch (e) {
-      Logs.error('CurrencyService: getCurrency', e instanceof Error ? e.message : String(e));
-      return withoutRate(chosen, current);
+      Logs.error('CurrencyService: getCurrency', errorText(e));
+      throw new Error('the rate of the currency cannot be looked up: ' + errorText(e));
     }
+    if (stillWanted()) await StorageUtil.setItem(DEFAULT_CURRENCY_KEY, chosen);
+    return { ...chosen, value };
   },
 };
 

@@ -61,7 +61,7 @@ describe('CurrencyAction getCurrency', () => {
     expect(store.getState().CurrencyReducer.currency.value).toBe(0.9998);
   });
 
-  describe('a failed lookup never leaves prices at 0', () => {
+  describe('a failed lookup changes neither the slice nor the stored choice, and fails to the caller', () => {
     const failures: [string, () => Promise<void> | void][] = [
       ['the service cannot be reached', async () => loadSettings({ CRYPTOCOMPARE_API_URL: `http://127.0.0.1:${await closedPort()}` })],
       ['an HTTP error', () => standIn.override(CRYPTOCOMPARE_PREFIX, () => ({ status: 500, body: 'down' }))],
@@ -75,7 +75,7 @@ describe('CurrencyAction getCurrency', () => {
       await StorageUtil.setItem('defaultCurrency', EUR);
       await fail();
       const store = createAppStore();
-      await store.dispatch(CurrencyAction.getCurrency());
+      await expect(store.dispatch(CurrencyAction.getCurrency())).rejects.toThrow();
       expect(store.getState().CurrencyReducer.currency).toEqual({ code: 'USD', value: 1, name: 'US Dollar', symbol: '$' });
       expect(await storedCurrency()).toEqual(EUR);
 
@@ -85,31 +85,24 @@ describe('CurrencyAction getCurrency', () => {
       expect(store.getState().CurrencyReducer.currency).toEqual({ ...EUR, value: STAND_IN_USD_RATES.EUR });
     });
 
-    it('US dollars take the rate 1', async () => {
-      standIn.override(CRYPTOCOMPARE_PREFIX, () => ({ status: 503, body: '' }));
-      const store = createAppStore();
-      await store.dispatch(CurrencyAction.getCurrency(USD));
-      expect(store.getState().CurrencyReducer.currency).toEqual({ ...USD, value: 1 });
-    });
-
-    it('the currency in use keeps its known rate; another choice leaves the one in use (but is stored)', async () => {
+    it('a choice whose lookup fails is not stored and leaves the currency in use', async () => {
       const store = createAppStore();
       await store.dispatch(CurrencyAction.getCurrency(EUR));
       standIn.override(CRYPTOCOMPARE_PREFIX, () => ({ status: 500, body: '' }));
 
-      await store.dispatch(CurrencyAction.getCurrency(EUR));
+      await expect(store.dispatch(CurrencyAction.getCurrency(GBP))).rejects.toThrow();
       expect(store.getState().CurrencyReducer.currency).toEqual({ ...EUR, value: STAND_IN_USD_RATES.EUR });
-
-      await store.dispatch(CurrencyAction.getCurrency(GBP));
+      expect(await storedCurrency()).toEqual(EUR);
+      await expect(store.dispatch(CurrencyAction.getCurrency(USD))).rejects.toThrow();
       expect(store.getState().CurrencyReducer.currency).toEqual({ ...EUR, value: STAND_IN_USD_RATES.EUR });
-      expect(await storedCurrency()).toEqual(GBP);
+      expect(await storedCurrency()).toEqual(EUR);
     });
   });
 
   it('a stored currency code that is not a code is never put into the address', async () => {
     await StorageUtil.setItem('defaultCurrency', { code: 'EUR&api_key=x', name: 'x', symbol: 'x' });
     const store = createAppStore();
-    await store.dispatch(CurrencyAction.getCurrency());
+    await expect(store.dispatch(CurrencyAction.getCurrency())).rejects.toThrow();
     expect(standIn.requests).toHaveLength(0);
     expect(store.getState().CurrencyReducer.currency).toEqual({ code: 'USD', value: 1, name: 'US Dollar', symbol: '$' });
   });
