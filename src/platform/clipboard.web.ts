@@ -1,0 +1,19 @@
+import { createClipboard } from './clipboardCommon';
+
+export { SECRET_CLIPBOARD_MS, type Clipboard } from './clipboardCommon';
+
+// The page's asynchronous clipboard; reading it back needs the page's permission.
+
+function api(): globalThis.Clipboard {
+  const c = globalThis.navigator?.clipboard;
+  if (!c) throw new Error('the clipboard is not available');
+  return c;
+}
+
+const clipboard = createClipboard({
+  write: (text) => api().writeText(text),
+  read: () => api().readText(),
+});
+
+export const copyText = clipboard.copyText;
+export const copySecret = clipboard.copySecret;
