@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-// The end-to-end tests drive a Chromium found on PATH (or named by CHROMIUM_PATH)
-// against the exported web build, served on 127.0.0.1 by e2e/serve.ts.
+// The end-to-end tests drive a Chromium found on PATH (or named by CHROMIUM_PATH) at a
+// phone's viewport. e2e/fixtures.ts exports the end-to-end build, starts the local network
+// and serves the build (ports from E2E_PORT_BASE); one worker, since the build carries the
+// network's fixed ports.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -15,8 +17,6 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 19006);
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -25,8 +25,7 @@ export default defineConfig({
   reporter: 'list',
   outputDir: 'e2e/output',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
-    viewport: { width: 420, height: 820 },
+    viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -38,11 +37,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx e2e/serve.ts dist ${PORT}`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

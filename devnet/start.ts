@@ -19,6 +19,8 @@ export interface DevnetOptions {
   /** Further stand-in services on the same server. */
   services?: StandInService[];
   standInPort?: number;
+  /** A fixed port per chain's node (default: any free port). */
+  nodePorts?: Partial<Record<DevnetChain, number>>;
   explorerKey?: string;
 }
 
@@ -46,7 +48,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   let standIn: StandIn | undefined;
   try {
     for (const chain of chains) {
-      const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain] });
+      const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain], port: options.nodePorts?.[chain] });
       started.push(node);
       nodes[chain] = node;
       if (options.tokens !== false) {

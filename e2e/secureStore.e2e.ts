@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The browser's secure credential store, run in Chromium itself: sealed values in
 // IndexedDB under a key that cannot be exported, nothing readable anywhere.

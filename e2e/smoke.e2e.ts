@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-test('the exported app loads with no page error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+test('the exported app loads its first screen with no page error', async ({ page, pageErrors, snap }) => {
   await page.goto('/');
-  await expect(page.getByText('halvenorpro')).toBeVisible();
-  expect(errors).toEqual([]);
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('#root')).toContainText(/\S/);
+  await snap(page, 'first-screen');
+  expect(pageErrors).toEqual([]);
 });

@@ -95,6 +95,17 @@ function matches(route: Route, method: string, path: string): boolean {
   return typeof route.path === 'string' ? route.path === path : route.path.test(path);
 }
 
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const asked = req.headers['access-control-request-headers'];
+  return {
+    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': typeof asked === 'string' && asked ? asked : 'content-type, authorization, x-api-key',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+}
+
 export async function startStandIn(services: StandInService[], options: StandInOptions = {}): Promise<StandIn> {
   const requests: LoggedRequest[] = [];
   const overrides = new Map<string, Handler>();
@@ -103,6 +114,13 @@ export async function startStandIn(services: StandInService[], options: StandInO
   const pending = new Set<NodeJS.Timeout>();
 
   const server = http.createServer((req, res) => {
+    // Browsers ask first (a preflight) for cross-origin calls with keys or JSON bodies; the
+    // real services allow any origin, so the web app on its own origin may call them.
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
@@ -157,6 +175,7 @@ export async function startStandIn(services: StandInService[], options: StandInO
         const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
         res.writeHead(reply.status ?? 200, {
           'content-type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
+          ...cors,
           ...reply.headers,
         });
         res.end(text);

@@ -1,4 +1,5 @@
 import type { SettingValues } from '../../../src/config/settings';
+import { nativeBalance } from '../nodeReads';
 import type { Route, StandIn, StandInService } from '../server';
 
 // The BTTC explorer API (Etherscan family) under its root ".../api", as the balance
@@ -20,7 +21,8 @@ const KNOWN = new Set(['module', 'action', 'address', 'tag']);
 
 const notOk = (result: string) => ({ body: { status: '0', message: 'NOTOK', result } });
 
-export function bttcExplorerService(options: { balances?: Record<string, string> } = {}): BttcExplorerService {
+/** `rpcUrl`: a local node the balances are read from instead of `balances`. */
+export function bttcExplorerService(options: { balances?: Record<string, string>; rpcUrl?: string } = {}): BttcExplorerService {
   const state: BttcExplorerState = { balances: {} };
   for (const [address, wei] of Object.entries(options.balances ?? {})) state.balances[address.toLowerCase()] = wei;
 
@@ -34,6 +36,9 @@ export function bttcExplorerService(options: { balances?: Record<string, string>
       if (q.get('action') !== 'balance') return notOk('Error! Missing Or invalid Action name');
       const address = q.get('address') ?? '';
       if (!ADDRESS.test(address)) return notOk('Error! Invalid address format');
+      if (options.rpcUrl) {
+        return nativeBalance(options.rpcUrl, address).then((wei) => ({ body: { status: '1', message: 'OK', result: wei.toString() } }));
+      }
       return { body: { status: '1', message: 'OK', result: state.balances[address.toLowerCase()] ?? '0' } };
     },
   };

@@ -1,4 +1,5 @@
 import type { SettingValues } from '../../../src/config/settings';
+import { nativeBalance, tokenBalance } from '../nodeReads';
 import type { Handler, Route, StandInService } from '../server';
 
 // The Moralis EVM API under its root ".../api": every route checks the "X-API-Key"
@@ -34,10 +35,13 @@ export interface MoralisState {
   balances: Record<string, Record<string, string>>;
   /** ERC-20 balances in base units by chain name, lower-case address, then lower-case contract. */
   tokenBalances: Record<string, Record<string, Record<string, string>>>;
+  /** Chains whose balances are read from a local node (by chain name): coins and the `tokens` held. */
+  nodes: Record<string, string>;
 }
 
 export interface MoralisOptions {
   key?: string;
+  nodes?: Record<string, string>;
   tokens?: Record<string, MoralisToken[]>;
   balances?: MoralisState['balances'];
   tokenBalances?: MoralisState['tokenBalances'];
@@ -135,13 +139,15 @@ function balanceRoutes(state: MoralisState): Route[] {
         for (const name of req.query.keys()) if (name !== 'chain' && name !== 'to_block') return refused(400, `Unknown parameter ${name}`);
         const wallet = walletOf(req.path);
         if (!wallet) return refused(400, 'Invalid address provided');
+        const node = state.nodes[chain];
+        if (node) return nativeBalance(node, wallet).then((wei) => ({ body: { balance: wei.toString() } }));
         return { body: { balance: state.balances[chain]?.[wallet] ?? '0' } };
       },
     },
     {
       method: 'GET',
       path: /^\/api\/v2\/[^/]+\/erc20$/,
-      handle(req) {
+      async handle(req) {
         const chain = chainName(req.query.get('chain'));
         if (!chain) return refused(400, 'Invalid chain');
         for (const name of req.query.keys()) if (name !== 'chain' && !/^token_addresses(\[\d+\])?$/.test(name)) return refused(400, `Unknown parameter ${name}`);
@@ -150,7 +156,8 @@ function balanceRoutes(state: MoralisState): Route[] {
         const asked = [...req.query.entries()].filter(([name]) => name !== 'chain').map(([, v]) => v);
         if (!asked.every((a) => ADDRESS.test(a))) return refused(400, 'Invalid token address provided');
         const wanted = new Set(asked.map((a) => a.toLowerCase()));
-        const held = state.tokenBalances[chain]?.[wallet] ?? {};
+        const node = state.nodes[chain];
+        const held = node ? await heldOnNode(node, state.tokens[chain] ?? [], wallet) : (state.tokenBalances[chain]?.[wallet] ?? {});
         const body = Object.entries(held)
           .filter(([contract]) => wanted.size === 0 || wanted.has(contract.toLowerCase()))
           .map(([contract, balance]) => {
@@ -176,12 +183,23 @@ function balanceRoutes(state: MoralisState): Route[] {
   ];
 }
 
+/** The known tokens a wallet holds on a node, by lower-case contract (base units as text). */
+async function heldOnNode(node: string, tokens: MoralisToken[], wallet: string): Promise<Record<string, string>> {
+  const held: Record<string, string> = {};
+  for (const t of tokens) {
+    const balance = await tokenBalance(node, t.address, wallet).catch(() => 0n);
+    if (balance > 0n) held[t.address.toLowerCase()] = balance.toString();
+  }
+  return held;
+}
+
 export function moralisService(options: MoralisOptions = {}): StandInService & { state: MoralisState } {
   const key = options.key ?? STAND_IN_MORALIS_KEY;
   const state: MoralisState = {
     tokens: structuredClone(options.tokens ?? STAND_IN_MORALIS_TOKENS) as Record<string, MoralisToken[]>,
     balances: structuredClone(options.balances ?? {}),
     tokenBalances: structuredClone(options.tokenBalances ?? {}),
+    nodes: { ...options.nodes },
   };
   const routes: Route[] = [...metadataRoutes(state), ...balanceRoutes(state)];
   return {

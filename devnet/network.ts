@@ -1,0 +1,170 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { NETWORK, p2wpkh } from '@scure/btc-signer';
+import type { SettingValues } from '../src/config/settings';
+import { BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
+import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
+import { DEVNET_PHRASE, devnetAccounts, type DevAccount } from './evm';
+import { startDevnet, type Devnet, type DevnetChain } from './start';
+import type { StandIn } from './standin/server';
+import { backendService, backendSettings, type BackendState } from './standin/services/backend';
+import { bttcExplorerService, bttcExplorerSettings, type BttcExplorerState } from './standin/services/bttcExplorer';
+import { coinGeckoService, coinGeckoSettings } from './standin/services/coingecko';
+import { cryptoCompareService, cryptoCompareSettings } from './standin/services/cryptocompare';
+import { esploraService, esploraSettings, type EsploraState } from './standin/services/esplora';
+import { explorerApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
+import { moralisService, moralisSettings, type MoralisState } from './standin/services/moralis';
+import { trongridService, trongridSettings } from './standin/services/trongrid';
+import { tronscanService, tronscanSettings } from './standin/services/tronscan';
+import { zeroExService, zeroExSettings } from './standin/services/zeroEx';
+
+// The whole local network on fixed loopback ports derived from one port base: a node per
+// account chain, then the stand-in server with every REST service. The settings that
+// point the app at it are known before it starts (a web build bakes them in), and the
+// test phrase is funded on every chain.
+//
+// Ports from the base B: ETH B, BSC B+1, POLYGON B+2, ARB B+3, BTTC B+4, stand-ins B+5;
+// B+10 and up are left to whoever serves the web app beside it.
+
+export const CHAINS: DevnetChain[] = ['ETH', 'BSC', 'POLYGON', 'ARB', 'BTTC'];
+export const DEFAULT_PORT_BASE = 18545;
+export const STANDIN_OFFSET = 5;
+export const WEB_OFFSET = 10;
+
+/** 1 BTC and 10000 TRX for the test phrase's addresses. */
+export const FUNDED_SATS = 100_000_000n;
+export const FUNDED_SUN = 10_000n * 1_000_000n;
+
+export function nodePorts(portBase: number): Record<DevnetChain, number> {
+  return Object.fromEntries(CHAINS.map((chain, i) => [chain, portBase + i])) as Record<DevnetChain, number>;
+}
+
+export function standInUrl(portBase: number): string {
+  return `http://127.0.0.1:${portBase + STANDIN_OFFSET}`;
+}
+
+/** A port base from an environment variable's value (`name` for the error), or the fallback. */
+export function portBaseFrom(raw: string | undefined, name: string, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1024 || n > 65535 - 20) throw new Error(`${name} must be a port number from 1024 to 65515`);
+  return n;
+}
+
+/** Every app setting that points at the network of this port base. */
+export function localNetworkSettings(portBase: number): SettingValues {
+  const url = standInUrl(portBase);
+  const standIn = { url } as StandIn;
+  const settings: SettingValues = {};
+  const ports = nodePorts(portBase);
+  for (const chain of CHAINS) {
+    const s = settings as Record<string, string>;
+    s[`${chain}_RPC_URL`] = `http://127.0.0.1:${ports[chain]}`;
+    s[`${chain}_EXPLORER_API_URL`] = explorerApiUrl(standIn, chain);
+    s[`${chain}_EXPLORER_API_KEY`] = STAND_IN_EXPLORER_KEY;
+    s[`${chain}_EXPLORER_URL`] = `${url}/explorer/${chain.toLowerCase()}/`;
+  }
+  return {
+    ...settings,
+    ...backendSettings(standIn),
+    ...bttcExplorerSettings(standIn),
+    ...coinGeckoSettings(url),
+    ...cryptoCompareSettings(url),
+    ...esploraSettings(url),
+    ...moralisSettings(url),
+    ...trongridSettings(standIn),
+    ...tronscanSettings(standIn),
+    ...zeroExSettings(url),
+  };
+}
+
+export interface FundedAddresses {
+  /** The account chains' address (m/44'/60'/0'/0/0), the same on every node. */
+  evm: string;
+  btc: string;
+  tron: string;
+}
+
+/** The test phrase's addresses as the app derives them. */
+export function fundedAddresses(phrase = DEVNET_PHRASE): FundedAddresses {
+  const master = masterKeyOf(phrase);
+  return {
+    evm: devnetAccounts()[0].address,
+    btc: p2wpkh(secp256k1.getPublicKey(privateKeyAt(master, BTC_PATH), true), NETWORK).address!,
+    tron: tronAddressOfKey(privateKeyAt(master, TRON_PATH)),
+  };
+}
+
+export interface LocalNetwork {
+  portBase: number;
+  phrase: string;
+  addresses: FundedAddresses;
+  /** The phrase's funded accounts m/44'/60'/0'/0/i (keys included, for test code). */
+  accounts: DevAccount[];
+  settings: SettingValues;
+  nodes: Devnet['nodes'];
+  /** Per chain: the 6-decimal DUSD first, then the 18-decimal DTKN. */
+  tokens: Devnet['tokens'];
+  standIn: StandIn;
+  backend: BackendState;
+  esplora: EsploraState;
+  tronLedger: ReturnType<typeof trongridService>['ledger'];
+  moralis: MoralisState;
+  bttcExplorer: BttcExplorerState;
+  close(): Promise<void>;
+}
+
+export async function startLocalNetwork(options: { portBase?: number } = {}): Promise<LocalNetwork> {
+  const portBase = options.portBase ?? DEFAULT_PORT_BASE;
+  const addresses = fundedAddresses();
+  const ports = nodePorts(portBase);
+
+  // The balance read asks TronGrid without the key (as the app does), so no key check here.
+  const tronGrid = trongridService({ apiKey: '' });
+  tronGrid.ledger.fund(addresses.tron, FUNDED_SUN);
+  const backend = backendService();
+  const esplora = esploraService({ fundings: [{ address: addresses.btc, value: FUNDED_SATS }] });
+  const moralis = moralisService({ nodes: { eth: rpc(ports.ETH), bsc: rpc(ports.BSC), polygon: rpc(ports.POLYGON), arbitrum: rpc(ports.ARB) } });
+  const bttc = bttcExplorerService({ rpcUrl: rpc(ports.BTTC) });
+  const devnet = await startDevnet({
+    chains: CHAINS,
+    nodePorts: ports,
+    standInPort: portBase + STANDIN_OFFSET,
+    services: [
+      backend,
+      bttc,
+      coinGeckoService(),
+      cryptoCompareService(),
+      esplora,
+      moralis,
+      tronGrid,
+      tronscanService({ ledger: tronGrid.ledger }),
+      zeroExService(),
+    ],
+  });
+  // The devnet tokens are known to the Moralis stand-in, so its balances list them.
+  for (const [chain, name] of [['ETH', 'eth'], ['BSC', 'bsc'], ['POLYGON', 'polygon'], ['ARB', 'arbitrum']] as const) {
+    for (const t of devnet.tokens[chain] ?? []) {
+      moralis.state.tokens[name] = [...(moralis.state.tokens[name] ?? []), { address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }];
+    }
+  }
+  return {
+    portBase,
+    phrase: DEVNET_PHRASE,
+    addresses,
+    accounts: devnetAccounts(),
+    settings: localNetworkSettings(portBase),
+    nodes: devnet.nodes,
+    tokens: devnet.tokens,
+    standIn: devnet.standIn,
+    backend: backend.state,
+    esplora: esplora.state,
+    tronLedger: tronGrid.ledger,
+    moralis: moralis.state,
+    bttcExplorer: bttc.state,
+    close: () => devnet.close(),
+  };
+}
+
+function rpc(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET, type LocalNetwork } from '../devnet/network';
+import { serveStatic } from './serve';
+import { exportWeb, PROJECT_ROOT } from './webBuild';
+
+// The one fixture of the browser tests. Per run it exports the end-to-end build
+// (EXPO_PUBLIC_E2E=1) pointed at the local network, or reuses the export in E2E_DIST when
+// nothing it depends on changed; per worker it starts the local network (a node per account
+// chain, every REST stand-in, the test phrase funded) and serves the build. Ports all come
+// from E2E_PORT_BASE, so runs with different bases never collide.
+//
+//   import { test, expect } from './fixtures';
+//   test('…', async ({ page, devnet, snap, pageErrors }) => {
+//     await page.goto('/');
+//     await snap(page, 'walkthrough');                  // test-results/<file>/<test>/walkthrough.png
+//     expect(devnet.standIn.requests.some((r) => r.service === '/backend')).toBe(true);
+//     expect(pageErrors).toEqual([]);
+//   });
+
+export const E2E_PORT_BASE = portBaseFrom(process.env.E2E_PORT_BASE, 'E2E_PORT_BASE', 19100);
+export const E2E_DIST = path.resolve(PROJECT_ROOT, process.env.E2E_DIST || 'dist/e2e');
+export const WEB_PORT = E2E_PORT_BASE + WEB_OFFSET;
+export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+/** The settings the end-to-end build carries (the local network of E2E_PORT_BASE). */
+export const E2E_SETTINGS = localNetworkSettings(E2E_PORT_BASE);
+
+export type Devnet = LocalNetwork;
+export type Snap = (page: Page, name: string) => Promise<void>;
+
+interface WorkerFixtures {
+  /** The running local network: nodes, tokens, stand-in state and requests, the funded phrase. */
+  devnet: Devnet;
+  /** The served end-to-end build. */
+  webApp: { url: string; dir: string };
+}
+
+interface TestFixtures {
+  /** Writes a screenshot of the page under test-results/ (not committed). */
+  snap: Snap;
+  /** Uncaught page errors (messages) seen during the test. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  devnet: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const network = await startLocalNetwork({ portBase: E2E_PORT_BASE });
+      try {
+        await provide(network);
+      } finally {
+        await network.close();
+      }
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  webApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const build = await exportWeb({ outDir: E2E_DIST, settings: E2E_SETTINGS, e2e: true });
+      const server = await serveStatic(build.dir, WEB_PORT);
+      try {
+        await provide({ url: server.url, dir: build.dir });
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: 'worker', timeout: 300_000 },
+  ],
+  // Every test runs with the network up and the build served, so `page.goto('/')` opens the app.
+  baseURL: async ({ webApp, devnet }, provide) => {
+    void devnet;
+    await provide(webApp.url);
+  },
+  pageErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await provide(errors);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  snap: async ({}, provide, testInfo) => {
+    const dir = path.join(PROJECT_ROOT, 'test-results', slug(path.basename(testInfo.file, '.ts')), slug(testInfo.title));
+    await provide(async (page, name) => {
+      fs.mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: path.join(dir, slug(name) + '.png') });
+    });
+  },
+});
+
+function slug(text: string): string {
+  return text.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 80) || 'screen';
+}
+
+/** Writes device-store entries (localStorage on the web) into the open page; reload to start over them. */
+export async function storeItems(page: Page, items: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, items);
+}
+
+export { expect };
