@@ -233,7 +233,9 @@ export class WalletConnectClient {
     if (socket) {
       // Whatever is queued still goes out when the socket is open.
       if (socket.readyState === OPEN) for (const frame of this.outbox) socket.send(frame);
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket closed while still connecting reports an error; nobody listens any more.
+      socket.onerror = () => undefined;
       try {
         socket.close();
       } catch {

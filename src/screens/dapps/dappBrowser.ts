@@ -1,0 +1,356 @@
+import type { ChainCode } from '../../engine/ChainConstants';
+import type { DappTransaction } from '../../engine/eth/Web3Signer';
+import {
+  chainLabel,
+  decideCall,
+  decideSessionChain,
+  dappChainOf,
+  ERRORS,
+  type ShownRequest,
+  type TypedData,
+} from '../../services/walletConnect/requestPolicy';
+import { parseConnectionUri } from '../../services/walletConnect/uri';
+import {
+  WalletConnectClient,
+  type JsonRpcRequest,
+  type PeerMeta,
+  type SessionRequest,
+  type SocketFactory,
+} from '../../services/walletConnect/WalletConnectClient';
+import { walletConnectStatus } from '../../state/WalletConnectReducer';
+import { readConnectionMessage } from './connectionScript';
+
+// The wallet side of the dApp browser, without the screen: it takes the connection text
+// the page's script passes on, holds at most one client, queues what the dApp asks and
+// carries out Approve and Reject on the request the sheet shows. The screen renders
+// `state` and forwards the user's taps; everything leaves with the screen.
+
+/** What the browser needs of an account-chain wallet object. */
+export interface DappWallet {
+  data?: { walletAddress?: string | null } | null;
+  signer?: { address: string } | null;
+  sign(message: string): Promise<string>;
+  signTypedData(typedData: TypedData): Promise<string>;
+  signTransaction(tx: DappTransaction): Promise<string>;
+  sendRawTransaction(raw: string): Promise<string>;
+}
+
+export interface AlertRequest {
+  title: string;
+  message: string;
+  type: 'error';
+}
+
+export interface BrowserDeps {
+  bridgeUrl(): string;
+  clientMeta: PeerMeta;
+  getWallet(chain: ChainCode): DappWallet | undefined;
+  showLoading(): void;
+  hideLoading(): void;
+  alert(options: AlertRequest): void;
+  log(message: string, extra?: unknown): void;
+  /** The translation lookup. */
+  translate(key: string): string;
+  createSocket?: SocketFactory;
+  /** How long a taken connection waits for the dApp's session request. */
+  sessionWaitMs?: number;
+}
+
+export interface SheetEntry {
+  /** Local sequence number, for React keys. */
+  key: number;
+  kind: 'session' | 'call';
+  /** The JSON-RPC id answered. */
+  id: number;
+  status: string;
+  /** The translation key (or fixed text) of what the dApp wants. */
+  text: string;
+  peerName: string;
+  /** The origin of the page that handed over the connection. */
+  origin: string;
+  /** The chain the sheet names: the asked chain for a session, else the session's. */
+  chainId: number;
+  session?: { chainId: number; accounts: string[] };
+  request?: ShownRequest;
+}
+
+export interface BrowserState {
+  queue: readonly SheetEntry[];
+  busy: boolean;
+  connected: boolean;
+}
+
+export const SESSION_WAIT_MS = 20_000;
+
+const TEXTS: Record<string, string> = {
+  [walletConnectStatus.SWITCH_ETHEREUM_CHAIN]: 'dapps.want_to_switch_chain',
+  [walletConnectStatus.SEND_TRANSACTION]: 'dapps.want_to_send_a_transaction',
+  [walletConnectStatus.SIGN_TRANSACTION]: 'dapps.want_to_sign_a_transaction',
+  [walletConnectStatus.SIGN_TYPED_DATA]: 'dapps.want_to_sign',
+  [walletConnectStatus.SIGN_PERSONAL_MESSAGE]: 'wants to sign.',
+};
+
+export function unsupportedChainMessage(label: string): string {
+  return 'The current account does not support ' + label + ' network.';
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+function reasonText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class DappBrowser {
+  private client: WalletConnectClient | null = null;
+  private origin = '';
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private waiting = false;
+  private seq = 0;
+  private current: BrowserState = { queue: [], busy: false, connected: false };
+  private readonly listeners = new Set<(s: BrowserState) => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly deps: BrowserDeps,
+    /** The token the connection script of this browser tags its messages with. */
+    readonly token: string,
+  ) {}
+
+  get state(): BrowserState {
+    return this.current;
+  }
+
+  subscribe(listener: (s: BrowserState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A message the page posted. */
+  onBrowserMessage(data: unknown, pageUrl: string): void {
+    if (this.disposed) return;
+    const text = readConnectionMessage(data, this.token);
+    if (text === null || this.client) return;
+    let uri;
+    try {
+      uri = parseConnectionUri(text, this.deps.bridgeUrl());
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: initWalletConnect', reasonText(e));
+      return;
+    }
+    this.deps.showLoading();
+    try {
+      const client = new WalletConnectClient(uri, { clientMeta: this.deps.clientMeta, createSocket: this.deps.createSocket });
+      this.client = client;
+      this.origin = originOf(pageUrl);
+      client.on('session_request', (r) => this.onSessionRequest(client, r));
+      client.on('call_request', (r) => this.onCallRequest(client, r));
+      client.on('session_update', (u) => this.deps.log('DAppsDetailScreen: session_update', u));
+      client.on('disconnect', () => {
+        this.deps.log('DAppsDetailScreen: disconnect');
+        this.drop(client);
+      });
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: initWalletConnect', reasonText(e));
+      this.deps.hideLoading();
+      return;
+    }
+    this.waiting = true;
+    this.waitTimer = setTimeout(() => this.onSessionWaitOver(), this.deps.sessionWaitMs ?? SESSION_WAIT_MS);
+  }
+
+  /** A new main-frame page starts: whatever the last page connected ends. */
+  onPageStart(): void {
+    if (this.client) this.drop(this.client);
+  }
+
+  /** Approves the request the sheet shows. */
+  async approve(): Promise<void> {
+    const entry = this.current.queue[0];
+    const client = this.client;
+    if (!entry || this.current.busy || !client) return;
+    this.update({ busy: true });
+    try {
+      if (entry.kind === 'session') {
+        client.approveSession(entry.session!);
+        this.update({ connected: true });
+      } else if (entry.request?.status === walletConnectStatus.SWITCH_ETHEREUM_CHAIN) {
+        const chainId = entry.request.chainId;
+        const address = this.walletFor(chainId)?.signer?.address;
+        if (!address) throw new Error(unsupportedChainMessage(chainLabel(chainId)));
+        // The answer first, then the new chain, as a dApp expects them.
+        client.approveRequest({ id: entry.id, result: null });
+        client.updateSession({ chainId, accounts: [address] });
+      } else {
+        client.approveRequest({ id: entry.id, result: await this.carryOut(entry) });
+      }
+      this.finish(entry);
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: approve', reasonText(e));
+      if (this.client === client && entry.kind === 'call') {
+        try {
+          client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
+        } catch (err) {
+          this.deps.log('DAppsDetailScreen: approve', reasonText(err));
+        }
+      }
+      this.finish(entry);
+      this.deps.alert({ title: 'Error', message: reasonText(e), type: 'error' });
+    }
+  }
+
+  /** Rejects the request the sheet shows (also when the sheet is closed by back or the backdrop). */
+  async reject(): Promise<void> {
+    const entry = this.current.queue[0];
+    const client = this.client;
+    if (!entry || this.current.busy || !client) return;
+    try {
+      if (entry.kind === 'session') client.rejectSession();
+      else client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: reject', reasonText(e));
+    }
+    this.finish(entry);
+    if (entry.kind === 'session') this.drop(client);
+  }
+
+  /** The screen goes: the client is closed, nothing is sent. */
+  dispose(): void {
+    if (this.client) this.drop(this.client);
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private async carryOut(entry: SheetEntry): Promise<unknown> {
+    const request = entry.request!;
+    const wallet = this.walletFor(entry.chainId);
+    if (!wallet) throw new Error(unsupportedChainMessage(chainLabel(entry.chainId)));
+    switch (request.status) {
+      case walletConnectStatus.SEND_TRANSACTION: {
+        const raw = await wallet.signTransaction(request.tx);
+        return wallet.sendRawTransaction(raw);
+      }
+      case walletConnectStatus.SIGN_TRANSACTION:
+        return wallet.signTransaction(request.tx);
+      case walletConnectStatus.SIGN_TYPED_DATA:
+        return wallet.signTypedData(request.typedData);
+      case walletConnectStatus.SIGN_PERSONAL_MESSAGE:
+        return wallet.sign(request.message);
+    }
+    throw new Error('Unsupported request');
+  }
+
+  private walletFor(chainId: number): DappWallet | undefined {
+    const chain = dappChainOf(chainId);
+    const wallet = chain ? this.deps.getWallet(chain) : undefined;
+    return wallet && typeof wallet.sign === 'function' && wallet.signer ? wallet : undefined;
+  }
+
+  private onSessionRequest(client: WalletConnectClient, request: SessionRequest): void {
+    if (client !== this.client) return;
+    this.endWait();
+    try {
+      const p = request.params[0];
+      const decision = decideSessionChain(p.chainId, (id) => !!this.walletFor(id));
+      const address = decision.ok ? this.walletFor(decision.chainId)?.data?.walletAddress : undefined;
+      if (!decision.ok || !address) {
+        const label = decision.ok ? decision.chain : decision.label;
+        this.deps.alert({ title: 'Error', message: unsupportedChainMessage(label), type: 'error' });
+        try {
+          client.rejectSession();
+        } catch (e) {
+          this.deps.log('DAppsDetailScreen: session_request', reasonText(e));
+        }
+        this.drop(client);
+        return;
+      }
+      this.push({
+        kind: 'session',
+        id: request.id,
+        status: walletConnectStatus.SESSION_REQUEST,
+        text: 'dapps.want_to_connect_your_wallet',
+        peerName: typeof p.peerMeta?.name === 'string' ? p.peerMeta.name : '',
+        origin: this.origin,
+        chainId: decision.chainId,
+        session: { chainId: decision.chainId, accounts: [address] },
+      });
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: session_request', reasonText(e));
+    } finally {
+      this.deps.hideLoading();
+    }
+  }
+
+  private onCallRequest(client: WalletConnectClient, request: JsonRpcRequest): void {
+    if (client !== this.client) return;
+    const chainId = client.chainId ?? 0;
+    const account = client.accounts[0] ?? '';
+    const decision = decideCall(request.method, request.params, { account, chainId, holds: (id) => !!this.walletFor(id) });
+    if (!decision.ok) {
+      this.deps.log('DAppsDetailScreen: call_request refused', `${request.method}: ${decision.error.message}`);
+      if (decision.error.code === 4100 && !this.walletFor(chainId)) {
+        this.deps.alert({ title: 'Error', message: unsupportedChainMessage(chainLabel(chainId)), type: 'error' });
+      }
+      try {
+        client.rejectRequest({ id: request.id, error: decision.error });
+      } catch (e) {
+        this.deps.log('DAppsDetailScreen: call_request', reasonText(e));
+      }
+      return;
+    }
+    this.push({
+      kind: 'call',
+      id: request.id,
+      status: decision.request.status,
+      text: TEXTS[decision.request.status],
+      peerName: typeof client.peerMeta?.name === 'string' ? client.peerMeta.name : '',
+      origin: this.origin,
+      chainId,
+      request: decision.request,
+    });
+  }
+
+  private onSessionWaitOver(): void {
+    this.waitTimer = null;
+    if (!this.waiting || !this.client) return;
+    this.deps.log('DAppsDetailScreen: no session request in time');
+    this.drop(this.client);
+    this.deps.alert({ title: 'Error', message: this.deps.translate('dapps.something_wrong'), type: 'error' });
+  }
+
+  private endWait(): void {
+    this.waiting = false;
+    if (this.waitTimer) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+
+  /** Drops the client: its socket closes and nothing it asked stays on the sheet. */
+  private drop(client: WalletConnectClient): void {
+    if (this.client !== client) return;
+    const waited = this.waiting;
+    this.endWait();
+    this.client = null;
+    client.close();
+    if (waited) this.deps.hideLoading();
+    this.update({ queue: [], busy: false, connected: false });
+  }
+
+  private push(entry: Omit<SheetEntry, 'key'>): void {
+    this.update({ queue: [...this.current.queue, { ...entry, key: ++this.seq }] });
+  }
+
+  private finish(entry: SheetEntry): void {
+    this.update({ queue: this.current.queue.filter((e) => e !== entry), busy: false });
+  }
+
+  private update(change: Partial<BrowserState>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...change };
+    for (const l of [...this.listeners]) l(this.current);
+  }
+}
