@@ -16,18 +16,21 @@ import { moralisService, moralisSettings, type MoralisState } from './standin/se
 import { trongridService, trongridSettings } from './standin/services/trongrid';
 import { tronscanService, tronscanSettings } from './standin/services/tronscan';
 import { zeroExService, zeroExSettings } from './standin/services/zeroEx';
+import { startRelay, type Relay } from './walletconnect/relay';
 
 // The whole local network on fixed loopback ports derived from one port base: a node per
 // account chain, then the stand-in server with every REST service. The settings that
 // point the app at it are known before it starts (a web build bakes them in), and the
 // test phrase is funded on every chain.
 //
-// Ports from the base B: ETH B, BSC B+1, POLYGON B+2, ARB B+3, BTTC B+4, stand-ins B+5;
+// Ports from the base B: ETH B, BSC B+1, POLYGON B+2, ARB B+3, BTTC B+4, stand-ins B+5,
+// the WalletConnect bridge relay B+6;
 // B+10 and up are left to whoever serves the web app beside it.
 
 export const CHAINS: DevnetChain[] = ['ETH', 'BSC', 'POLYGON', 'ARB', 'BTTC'];
 export const DEFAULT_PORT_BASE = 18545;
 export const STANDIN_OFFSET = 5;
+export const BRIDGE_OFFSET = 6;
 export const WEB_OFFSET = 10;
 
 /** 1 BTC and 10000 TRX for the test phrase's addresses. */
@@ -74,6 +77,7 @@ export function localNetworkSettings(portBase: number): SettingValues {
     ...trongridSettings(standIn),
     ...tronscanSettings(standIn),
     ...zeroExSettings(url),
+    WALLETCONNECT_BRIDGE_URL: `http://127.0.0.1:${portBase + BRIDGE_OFFSET}`,
   };
 }
 
@@ -110,6 +114,8 @@ export interface LocalNetwork {
   tronLedger: ReturnType<typeof trongridService>['ledger'];
   moralis: MoralisState;
   bttcExplorer: BttcExplorerState;
+  /** The WalletConnect bridge relay. */
+  bridge: Relay;
   close(): Promise<void>;
 }
 
@@ -141,6 +147,13 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       zeroExService(),
     ],
   });
+  let bridge: Relay;
+  try {
+    bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
+  } catch (e) {
+    await devnet.close();
+    throw e;
+  }
   // The devnet tokens are known to the Moralis stand-in, so its balances list them.
   for (const [chain, name] of [['ETH', 'eth'], ['BSC', 'bsc'], ['POLYGON', 'polygon'], ['ARB', 'arbitrum']] as const) {
     for (const t of devnet.tokens[chain] ?? []) {
@@ -161,7 +174,11 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     tronLedger: tronGrid.ledger,
     moralis: moralis.state,
     bttcExplorer: bttc.state,
-    close: () => devnet.close(),
+    bridge,
+    close: async () => {
+      await bridge.close();
+      await devnet.close();
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET, type LocalNetwork } from '../devnet/network';
+import { installTestDapp } from '../devnet/walletconnect/testDapp';
 import { serveStatic } from './serve';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
 
@@ -60,6 +61,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const build = await exportWeb({ outDir: E2E_DIST, settings: E2E_SETTINGS, e2e: true });
+      installTestDapp(build.dir);
       const server = await serveStatic(build.dir, WEB_PORT);
       try {
         await provide({ url: server.url, dir: build.dir });
