@@ -128,7 +128,7 @@ export class PinSession {
   /** An accepted biometric prompt counts as the stored PIN, during a lock-out too. */
   async biometricAccepted(): Promise<void> {
     const { phase } = this.state;
-    if (this.mode !== 'enter' || !['input', 'error', 'locked'].includes(phase)) return;
+    if (this.mode !== 'enter' || !['loading', 'input', 'error', 'locked'].includes(phase)) return;
     this.stopTimers();
     this.entry = '';
     this.set({ phase: 'busy', error: null, digits: 0 });

@@ -1,0 +1,2 @@
+export { PinCode, type PinCodeProps } from './PinCode';
+export { removeStoredPin } from './pinStore';
