@@ -26,7 +26,9 @@ export function PinCode({ status, onSuccess, onFail }: PinCodeProps) {
   // An empty record (settings not loaded yet) counts as off.
   const biometryLock = useSelector((s: RootState) => s.AppLockReducer.appLock.biometryLock === true);
   const callbacks = useRef({ onSuccess, onFail });
-  callbacks.current = { onSuccess, onFail };
+  useEffect(() => {
+    callbacks.current = { onSuccess, onFail };
+  }, [onSuccess, onFail]);
   const [session, setSession] = useState<PinSession | null>(null);
   const [view, setView] = useState<PinView | null>(null);
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { usePalette } from '../palette';
@@ -10,7 +10,7 @@ import { countdownText } from './pinMachine';
 export function PinLockedPage({ leftMs }: { leftMs: number }) {
   const palette = usePalette();
   const { t } = useTranslation();
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();

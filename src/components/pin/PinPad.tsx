@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { usePalette } from '../palette';
@@ -20,7 +20,7 @@ export interface PinPadProps {
 export function PinPad({ view, onDigit, onDelete }: PinPadProps) {
   const palette = usePalette();
   const { t } = useTranslation();
-  const shake = useRef(new Animated.Value(0)).current;
+  const [shake] = useState(() => new Animated.Value(0));
   const failed = view.phase === 'error';
 
   useEffect(() => {
