@@ -5,7 +5,9 @@ import {
   addAssetSuccess, createWalletSuccess, getBalanceSuccess, getWalletsSuccess, removeWalletSuccess, setActiveWalletSuccess,
   updateWalletSuccess,
 } from '../state/WalletReducer';
-import { WalletService, type NewWalletRequest, type ServiceResult, type TokenEntry } from './WalletService';
+import {
+  WalletService, type FindAllData, type FindAllFailure, type NewWalletRequest, type ServiceResult, type TokenEntry,
+} from './WalletService';
 
 // Each operation awaits the wallet list service, puts a successful answer into the wallet
 // slice, and only then hands the answer back: a caller that goes on finds the slice changed.
@@ -31,7 +33,14 @@ export const WalletAction = {
     const { name, type, defaultChain, mnemonic, assets, image, swappable, dapps, chain } = request;
     return insertAction({ name, type, defaultChain, mnemonic, assets, image, swappable, dapps, chain });
   },
-  findAll: action<[], WalletList, WalletList>(WalletService.findAll, getWalletsSuccess),
+  /**
+   * Opens the stored wallet list at unlock. On failure `data` is a `FindAllFailure`
+   * {reason: 'none' | 'unreadable' | 'failed'}: 'none' — nothing stored (walkthrough);
+   * 'unreadable' — neither the list nor the vault can be read (error alert, then import);
+   * 'failed' — this attempt failed (error alert, stay on the PIN screen). On success `data`
+   * may carry `rebuiltFromVault: true`: the damaged list was rebuilt from the vault.
+   */
+  findAll: action<[], FindAllData | FindAllFailure, WalletList>(WalletService.findAll, getWalletsSuccess),
   balance: action<[], { activeWallet: WalletRecord }, { activeWallet: WalletRecord }>(WalletService.balance, getBalanceSuccess),
   addAsset: action<[TokenEntry], WalletList, WalletList>(WalletService.addAsset, addAssetSuccess),
   removeAsset: action<[TokenEntry], WalletList, WalletList>(WalletService.removeAsset, addAssetSuccess),

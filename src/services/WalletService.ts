@@ -7,7 +7,12 @@ import type { TokenListEntry, WalletList, WalletRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { BackendClient } from './BackendClient';
-import { jsonClone, keepStoredSecrets, readWalletList, secretsOf, writeWalletList, type StoredWalletList } from './walletVault';
+import { applicationProperties } from '../config/applicationProperties';
+import { WALLET_LIST, WALLET_TYPE } from '../config/wallets';
+import {
+  cleanUpVaults, jsonClone, readWalletList, salvageWallets, secretsOf, WalletListUnreadable, writeWalletList,
+  type SalvagedWallet, type StoredWalletList,
+} from './walletVault';
 
 // The persisted wallet list: every wallet, the active one, their coins and tokens. Each
 // operation reads the stored list, changes a copy and writes it back whole, and answers
@@ -29,6 +34,28 @@ export interface NewWalletRequest {
 }
 
 type Empty = Record<string, never>;
+
+/**
+ * Why `findAll` found no wallets to open, for the unlock screen:
+ * - 'none': no wallet list is stored (a first start): the walkthrough.
+ * - 'unreadable': a list is stored but neither it nor the secrets vault can be read; its
+ *   text is kept under a backup key. The error alert, then the import; never the
+ *   walkthrough, which would invite writing over it.
+ * - 'failed': the list could not be opened this time (the device store failed to read,
+ *   the wallet could not be derived): the error alert, and the PIN screen stays.
+ */
+export type WalletListProblem = 'none' | 'unreadable' | 'failed';
+
+export interface FindAllFailure {
+  reason: WalletListProblem;
+}
+
+/**
+ * A successful `findAll`. `rebuiltFromVault` is true when the stored list could not be
+ * read and its wallets were rebuilt from the secrets vault (names where the damaged list
+ * still gave them) and stored again.
+ */
+export type FindAllData = WalletList & { rebuiltFromVault?: true };
 
 /** The fields of a catalogue entry that adding or removing a token reads. */
 export type TokenEntry = Pick<TokenListEntry, 'id' | 'symbol' | 'name' | 'chainId' | 'decimals' | 'address' | 'logoURI'>;
@@ -163,16 +190,27 @@ async function insert(request: NewWalletRequest): Promise<ServiceResult<WalletLi
   let stored: StoredWalletList | null = null;
   let rebuilt = false;
   try {
-    // A list that is stored but cannot be read must not give way to a list of one wallet.
-    stored = await readWalletList();
+    // A list that is stored but cannot be read must not give way to a list of one wallet:
+    // its wallets come back from the vault first, and its text is kept under a backup key
+    // (when neither can be read, the new wallet starts a list beside that backup).
+    let list: WalletList;
+    try {
+      stored = await readWalletList();
+      list = stored ? stored.list : ({ wallets: [] } as unknown as WalletList);
+    } catch (e) {
+      if (!(e instanceof WalletListUnreadable)) throw e;
+      const rebuilt = await rebuildFromVault(secrets);
+      list = rebuilt ?? ({ wallets: [] } as unknown as WalletList);
+      stored = rebuilt ? await readWalletList() : null;
+      if (stored) list = stored.list;
+    }
     secrets.push(...secretsOf(stored?.list));
-    const list: WalletList = stored ? stored.list : ({ wallets: [] } as unknown as WalletList);
     const assets = jsonClone([...(request.assets ?? [])]) as AssetRecord[];
     requirePhrase(request.mnemonic);
     rebuilt = true;
     const { coins, tokens } = await rebuild(assets, request.mnemonic);
     const record = {
-      id: newWalletId(idsOf(stored?.list ?? null)),
+      id: newWalletId(idsOf(list.wallets.length > 0 ? list : null)),
       name: request.name,
       type: request.type,
       image: request.image,
@@ -220,10 +258,81 @@ async function setActiveWallet(wallet: WalletRecord): Promise<ServiceResult<Wall
   }
 }
 
-async function findAll(): Promise<ServiceResult<WalletList | Empty>> {
+/** The wallet name a rebuilt wallet gets when the damaged list no longer gives its own. */
+function defaultName(template: (typeof WALLET_LIST)[number]): string {
+  return template.type === WALLET_TYPE.MANY ? applicationProperties.defaultWalletName : template.name;
+}
+
+/**
+ * Rebuilds the wallet list from the secrets vault after the stored list failed to read,
+ * and stores it. Answers null when no phrase can be read (the damaged text is then kept
+ * under its backup key); throws when the stores fail or the rebuilt list cannot be stored.
+ * The registry ends up holding the active wallet.
+ */
+async function rebuildFromVault(secrets: string[]): Promise<WalletList | null> {
+  const salvage = await salvageWallets();
+  if (!salvage || salvage.wallets.length === 0) return null;
+  secrets.push(...salvage.wallets.map((w) => w.phrase));
+  const order: SalvagedWallet[] = [...salvage.wallets.filter((w) => !w.active), ...salvage.wallets.filter((w) => w.active)];
+  const taken = new Set<string>();
+  const records = new Map<SalvagedWallet, WalletRecord>();
+  for (const found of order) {
+    // A wallet whose kind the damaged list no longer tells comes back as a multi-coin
+    // wallet, which holds every chain a single-chain wallet of its phrase could have.
+    const template = WALLET_LIST.find((t) => t.chain === found.chain) ?? WALLET_LIST[0];
+    let derived: { coins: AssetRecord[]; tokens: AssetRecord[] };
+    try {
+      derived = await rebuild(jsonClone([...template.coins]) as AssetRecord[], found.phrase);
+    } catch (e) {
+      fail('findAll', e, secrets, false);
+      continue;
+    }
+    const id = found.id && /^\d{14}$/.test(found.id) && !taken.has(found.id) ? found.id : newWalletId(taken);
+    taken.add(id);
+    const record = {
+      id,
+      name: found.name ?? defaultName(template),
+      type: template.type,
+      image: template.image,
+      defaultChain: template.defaultChain,
+      mnemonic: found.phrase,
+      coins: derived.coins,
+      totalBalance: 0,
+      activeAsset: jsonClone(derived.coins[0]),
+      tokens: derived.tokens,
+      swappable: template.swappable,
+      dapps: template.dapps,
+      chain: template.chain,
+    } as WalletRecord;
+    for (const flag of FLAGS[template.chain] ?? []) record[flag] = true;
+    records.set(found, record);
+  }
+  const wallets = salvage.wallets.map((w) => records.get(w)).filter((r): r is WalletRecord => r !== undefined);
+  if (wallets.length === 0) return null;
+  const activeFound = salvage.wallets.find((w) => w.active && records.has(w));
+  const active = activeFound ? records.get(activeFound)! : wallets[wallets.length - 1];
+  if (!activeFound) await rebuild([...active.coins, ...active.tokens], active.mnemonic);
+  const list: WalletList = { wallets, activeWallet: jsonClone(active) };
+  await writeWalletList(list, null);
+  Logs.info('WalletService: findAll the wallet list was rebuilt from the vault; the damaged list is kept under ' + salvage.backupKey);
+  return list;
+}
+
+async function findAll(): Promise<ServiceResult<FindAllData | FindAllFailure>> {
   let secrets: string[] = [];
   try {
-    const { list } = await readStored();
+    let stored: StoredWalletList | null;
+    try {
+      stored = await readWalletList();
+    } catch (e) {
+      if (!(e instanceof WalletListUnreadable)) throw e;
+      fail('findAll', e, secrets, false);
+      const rebuilt = await rebuildFromVault(secrets);
+      if (!rebuilt) return { success: false, data: { reason: 'unreadable' } };
+      return { success: true, data: { ...rebuilt, rebuiltFromVault: true } };
+    }
+    if (!stored) return { success: false, data: { reason: 'none' } };
+    const { list } = stored;
     secrets = secretsOf(list);
     const active = list.activeWallet;
     requirePhrase(active.mnemonic);
@@ -233,7 +342,7 @@ async function findAll(): Promise<ServiceResult<WalletList | Empty>> {
     return { success: true, data: list };
   } catch (e) {
     fail('findAll', e, secrets, false);
-    return { success: false, data: {} };
+    return { success: false, data: { reason: 'failed' } };
   }
 }
 
@@ -267,9 +376,9 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
       active.coins = withBalances(active.coins ?? [], fresh.coins ?? []);
       active.tokens = withBalances(active.tokens ?? [], fresh.tokens ?? []);
       const current = active.activeAsset;
-      active.activeAsset =
-        [...active.coins, ...active.tokens].find((a) => a.symbol === current?.symbol && a.chain === current?.chain) ??
-        active.coins[0];
+      // The same asset by chain, type and contract (a coin by chain and symbol): two tokens
+      // of one symbol on one chain must never be swapped for each other.
+      active.activeAsset = (current && [...active.coins, ...active.tokens].find((a) => sameAsset(a, current))) || active.coins[0];
       const prices = store.getState().PriceReducer.prices;
       active.totalBalance = [...active.coins, ...active.tokens]
         .reduce((sum, a) => sum.plus(usdOf(a, prices)), new BigNumber(0))
@@ -361,18 +470,22 @@ function getActiveAsset(chain: ChainCode): Promise<ServiceResult<WalletList | st
   });
 }
 
+/**
+ * Renames a wallet: only the name is taken from the caller's record. Its stored assets,
+ * balances and secrets stay as stored, so a record read before an `addAsset` or
+ * `removeAsset` can never undo that change.
+ */
 async function update(wallet: WalletRecord): Promise<ServiceResult<WalletList | string>> {
   let secrets = secretsOf({ wallets: [wallet], activeWallet: wallet } as WalletList);
   try {
+    if (typeof wallet?.name !== 'string') throw new Failure('the wallet has no name');
     const stored = await readStored();
     secrets = [...secrets, ...secretsOf(stored.list)];
     const list = stored.list;
-    const record = jsonClone(wallet);
-    const i = list.wallets.findIndex((w) => w.id === record.id);
+    const i = list.wallets.findIndex((w) => w.id === wallet.id);
     if (i >= 0) {
-      keepStoredSecrets(record, list.wallets[i]);
-      list.wallets[i] = record;
-      if (list.activeWallet.id === record.id) list.activeWallet.name = record.name;
+      list.wallets[i] = { ...list.wallets[i], name: wallet.name };
+      if (list.activeWallet.id === wallet.id) list.activeWallet.name = wallet.name;
       await writeWalletList(list, stored);
     }
     return { success: true, data: list };
@@ -403,6 +516,11 @@ const serial =
     lock.run(() => op(...args));
 
 export const WalletService = {
+  /**
+   * Deletes the secrets of removed wallets that an earlier clean-up failed to delete.
+   * Start-up calls it once; it never fails and leaves a list that cannot be read alone.
+   */
+  cleanUpVault: serial(cleanUpVaults),
   insert: serial(insert),
   setActiveWallet: serial(setActiveWallet),
   findAll: serial(findAll),

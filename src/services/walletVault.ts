@@ -5,6 +5,7 @@ import { secureStore } from '../platform/secureStore';
 import type { WalletList } from '../state/types';
 import { StorageUtil } from '../utils/StorageUtil';
 import { isRecord } from '../utils/values';
+import { keepBackup } from './storedLists';
 
 // Storage of the wallet list. The JSON under WALLET_LIST_KEY carries every field but the
 // secret ones (the phrase of each wallet, the phrase and key of each asset record); those
@@ -211,9 +212,8 @@ export async function writeWalletList(list: WalletList, previous: StoredWalletLi
   const unchanged = previous?.vault !== undefined && previous.vaultText === vaultText;
   const vaultKey = unchanged ? (previous!.vault as string) : freshVaultKey();
 
-  let index: string[] = [];
+  let index = await readIndex();
   if (!unchanged) {
-    index = await readIndex();
     const pending = [...new Set([...index, ...(previous?.vault ? [previous.vault] : []), vaultKey])];
     try {
       await secureStore().setItem(INDEX, JSON.stringify(pending));
@@ -234,16 +234,189 @@ export async function writeWalletList(list: WalletList, previous: StoredWalletLi
     throw e;
   }
 
-  if (!unchanged) {
-    // Past the commit: what is left over is cleaned up at a later write if this fails.
+  // Past the commit, also when the secrets are unchanged: a clean-up that failed before
+  // (a removed wallet's phrase still stored) is retried at every write until it succeeds.
+  await dropVaultsBut(vaultKey, index);
+}
+
+/**
+ * Deletes every listed vault but `keep`; a vault that cannot be deleted stays listed, so
+ * the next attempt tries it again. Never fails.
+ */
+async function dropVaultsBut(keep: string, index: string[]): Promise<void> {
+  const left: string[] = [];
+  for (const key of index) {
+    if (key === keep) continue;
     try {
-      for (const key of index) if (key !== vaultKey) await secureStore().deleteItem(key);
-      await secureStore().setItem(INDEX, JSON.stringify([vaultKey]));
+      await secureStore().deleteItem(key);
     } catch {
-      // ignored on purpose
+      left.push(key);
     }
   }
+  if (left.length === 0 && index.length === 1 && index[0] === keep) return;
+  try {
+    await secureStore().setItem(INDEX, JSON.stringify([keep, ...left]));
+  } catch {
+    // The index still lists what is left; the next write tries again.
+  }
 }
+
+/**
+ * Deletes the vaults that the stored list no longer names (those of removed wallets whose
+ * clean-up failed, or of writes cut short). Does nothing unless the stored list reads and
+ * its vault is there: the vaults of a damaged list are what its wallets come back from.
+ */
+export async function cleanUpVaults(): Promise<void> {
+  let named: string | undefined;
+  try {
+    const text = await keyValueStore().getItem(WALLET_LIST_KEY);
+    if (text === null || text === undefined) return;
+    const stored: unknown = JSON.parse(text);
+    if (!isWalletList(stored)) return;
+    if (stored.vault !== undefined) {
+      if (typeof stored.vault !== 'string' || (await secureStore().getItem(stored.vault)) === null) return;
+      named = stored.vault;
+    }
+  } catch {
+    return;
+  }
+  const index = await readIndex();
+  if (index.length === 0 || (index.length === 1 && index[0] === named)) return;
+  if (named === undefined) {
+    // A list with its secrets inline names no vault: every listed one is left over.
+    for (const key of index) await secureStore().deleteItem(key).catch(() => undefined);
+    await secureStore().setItem(INDEX, JSON.stringify([])).catch(() => undefined);
+    return;
+  }
+  await dropVaultsBut(named, index);
+}
+
+/** One wallet as it can be read back from the vault after its list was damaged. */
+export interface SalvagedWallet {
+  phrase: string;
+  /** From the damaged list where it still gives them. */
+  id?: string;
+  name?: string;
+  chain?: string;
+  active: boolean;
+}
+
+export interface Salvage {
+  wallets: SalvagedWallet[];
+  /** The key the damaged list text is kept under. */
+  backupKey: string;
+}
+
+// "id" then "name" open every wallet record of the stored JSON; asset records carry no
+// 14-digit id. Lets the names be read from a text cut short.
+const ID_AND_NAME = /"id":"(\d{14})","name":("(?:[^"\\]|\\.)*")/g;
+// Only wallet records carry `dapps`, and their `chain` follows it.
+const DAPPS_AND_CHAIN = /"dapps":(?:true|false),"chain":"([A-Z]{2,10})"/g;
+
+function salvagedFields(text: string, parsed: unknown): { id?: string; name?: string; chain?: string }[] {
+  if (isRecord(parsed) && Array.isArray(parsed.wallets)) {
+    return parsed.wallets.map((w) => ({
+      id: isRecord(w) && typeof w.id === 'string' ? w.id : undefined,
+      name: isRecord(w) && typeof w.name === 'string' ? w.name : undefined,
+      chain: isRecord(w) && typeof w.chain === 'string' ? w.chain : undefined,
+    }));
+  }
+  const out: { id?: string; name?: string; chain?: string }[] = [];
+  for (const m of text.matchAll(ID_AND_NAME)) {
+    try {
+      out.push({ id: m[1], name: JSON.parse(m[2]) as string });
+    } catch {
+      out.push({ id: m[1] });
+    }
+  }
+  // The kind closes each wallet record; a record cut short before it has none.
+  [...text.matchAll(DAPPS_AND_CHAIN)].forEach((m, i) => {
+    if (out[i]) out[i].chain = m[1];
+  });
+  return out;
+}
+
+function isVault(v: unknown): v is Vault {
+  return isRecord(v) && Array.isArray(v.s) && isRecord(v.r);
+}
+
+/**
+ * After the stored list failed to read: keeps its text under a backup key and reads the
+ * wallets' phrases back from the newest readable vault (the one the text names first),
+ * with their ids, names and kinds where the text still gives them. Answers null when no
+ * list is stored; no wallets when no phrase can be read. Throws when the list text or a
+ * vault cannot be read from its store at all (a failing store, not damage), or the backup
+ * cannot be written: nothing may then be written over the list.
+ */
+export async function salvageWallets(): Promise<Salvage | null> {
+  let text: string | null;
+  try {
+    text = await keyValueStore().getItem(WALLET_LIST_KEY);
+  } catch {
+    throw new WalletListUnreadable('the wallet list cannot be read from the store');
+  }
+  if (text === null || text === undefined) return null;
+  const backupKey = await keepBackup(WALLET_LIST_KEY, text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const fields = salvagedFields(text, parsed);
+  const named = isRecord(parsed) && typeof parsed.vault === 'string' ? [parsed.vault] : [];
+  const candidates = [...new Set([...named, ...(await readIndex()).reverse()])];
+
+  let vault: Vault | undefined;
+  for (const key of candidates) {
+    let vaultText: string | null;
+    try {
+      vaultText = await secureStore().getItem(key);
+    } catch {
+      throw new WalletListUnreadable('the wallet secrets cannot be read from the store');
+    }
+    if (vaultText === null) continue;
+    try {
+      const v: unknown = JSON.parse(vaultText);
+      if (isVault(v)) {
+        vault = v;
+        break;
+      }
+    } catch {
+      // a damaged vault: try the one before it
+    }
+  }
+
+  const phraseAt = (ref: unknown): string | undefined => {
+    const at = isRecord(ref) ? ref.m : undefined;
+    const v = vault && typeof at === 'number' ? vault.s[at] : undefined;
+    return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+  };
+  const found: SalvagedWallet[] = [];
+  const add = (phrase: string | undefined, f: { id?: string; name?: string; chain?: string } | undefined, active: boolean) => {
+    if (!phrase) return;
+    const known = found.find((w) => w.phrase === phrase);
+    if (known) known.active ||= active;
+    else found.push({ phrase, ...f, active });
+  };
+  if (vault) {
+    const paths = Object.keys(vault.r)
+      .map((p) => /^w(\d+)$/.exec(p))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => Number(m[1]))
+      .sort((a, b) => a - b);
+    const activePhrase = phraseAt(vault.r.a);
+    for (const i of paths) add(phraseAt(vault.r[`w${i}`]), fields[i], false);
+    const activeFields = isRecord(parsed) && isRecord(parsed.activeWallet) ? parsed.activeWallet : undefined;
+    add(activePhrase, activeFields ? { name: typeof activeFields.name === 'string' ? activeFields.name : undefined } : undefined, true);
+  } else if (isRecord(parsed) && Array.isArray(parsed.wallets)) {
+    // A list from before the vault carries its phrases inline.
+    parsed.wallets.forEach((w, i) => add(isRecord(w) && typeof w.mnemonic === 'string' ? w.mnemonic : undefined, fields[i], false));
+  }
+  if (found.length > 0 && !found.some((w) => w.active)) found[found.length - 1].active = true;
+  return { wallets: found, backupKey };
+}
+
 
 /**
  * Fills secret fields that `target` lacks from the matching records of `source`, so that a

@@ -140,8 +140,9 @@ describe('what each operation writes', () => {
     ['removeAsset', () => WalletService.removeAsset(USDT), assetOpCheck],
     ['setActiveAsset', (b) => WalletService.setActiveAsset(b.activeWallet.coins[0]), assetOpCheck],
     ['getActiveAsset', () => WalletService.getActiveAsset('ETH'), assetOpCheck],
-    ['update of the active wallet', (b) => WalletService.update({ ...b.wallets[1], name: 'B2', totalBalance: 99 }), (before, after) => {
-      expect(after.wallets).toEqual([before.wallets[0], { ...before.wallets[1], name: 'B2', totalBalance: 99 }]);
+    ['update of the active wallet', (b) => WalletService.update({ ...b.wallets[1], name: 'B2', totalBalance: 99, tokens: [] }), (before, after) => {
+      // Only the name is taken from the caller's record.
+      expect(after.wallets).toEqual([before.wallets[0], { ...before.wallets[1], name: 'B2' }]);
       expect(after.activeWallet).toEqual({ ...before.activeWallet, name: 'B2' });
     }],
     ['update of another wallet', (b) => WalletService.update({ ...b.wallets[0], name: 'A2' }), (before, after) => {
@@ -233,7 +234,7 @@ describe('secrets', () => {
     secure.getItem = async () => {
       throw new Error('keystore unavailable');
     };
-    expect(await WalletService.findAll()).toEqual({ success: false, data: {} });
+    expect(await WalletService.findAll()).toEqual({ success: false, data: { reason: 'failed' } });
     expect(await WalletService.insert(request(PHRASE_B, WALLET_LIST[1]))).toEqual({ success: false, data: {} });
     expect(raw()).toBe(before);
   });
@@ -299,20 +300,39 @@ describe('secrets', () => {
 });
 
 describe('faults', () => {
-  it.each([
-    ['text that is not JSON', () => kv.data.set(WALLET_LIST_KEY, '{"wallets": [')],
-    ['a store that fails to read', () => {
-      kv.getItem = async () => {
-        throw new Error('read failed');
-      };
-    }],
-    ['a list that names secrets that are gone', () => secure.data.clear()],
-  ])('insert on a list that cannot be read (%s) fails and keeps the list', async (_label, breakIt) => {
+  it('insert on a list the store fails to read fails and keeps the list', async () => {
     await twoWallets();
-    breakIt();
+    kv.getItem = async () => {
+      throw new Error('read failed');
+    };
     const before = kv.data.get(WALLET_LIST_KEY);
     expect(await WalletService.insert(request(PHRASE_C))).toEqual({ success: false, data: {} });
     expect(kv.data.get(WALLET_LIST_KEY)).toBe(before);
+  });
+
+  it('insert on damaged list text brings its wallets back from the vault and adds the new one', async () => {
+    await twoWallets();
+    // Cut short after B's name: the names still read, the kinds no longer do.
+    const text = raw() as string;
+    const damaged = text.slice(0, text.indexOf('"name":"B"') + 20);
+    kv.data.set(WALLET_LIST_KEY, damaged);
+    const answer = await WalletService.insert(request(PHRASE_C, WALLET_LIST[0], 'C'));
+    expect(answer.success).toBe(true);
+    const list = await stored();
+    expect(list.wallets.map((w) => [w.name, w.mnemonic])).toEqual([['A', PHRASE_A], ['B', PHRASE_B], ['C', PHRASE_C]]);
+    // B's kind is lost with the text: it comes back holding every chain, its ETH coin included.
+    expect(list.wallets[1].coins.map((c) => c.chain)).toEqual(WALLET_LIST[0].coins.map((c) => c.chain));
+    expect(list.activeWallet.mnemonic).toBe(PHRASE_C);
+    expect(kv.data.get(WALLET_LIST_KEY + '.backup')).toBe(damaged);
+  });
+
+  it('insert on a list whose secrets are gone starts a list beside the kept backup', async () => {
+    await twoWallets();
+    const before = raw();
+    secure.data.clear();
+    expect((await WalletService.insert(request(PHRASE_C))).success).toBe(true);
+    expect((await stored()).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_C]);
+    expect(kv.data.get(WALLET_LIST_KEY + '.backup')).toBe(before);
   });
 
   it('a failed write is reported as a failure by every writing operation', async () => {
@@ -465,7 +485,8 @@ describe('insert and the registry', () => {
     expect((await WalletService.setActiveWallet(wallets[0])).success).toBe(true);
     const after = await stored();
     expect(after.activeWallet).toEqual(list.wallets[0]);
-    expect(after.wallets[1]).toEqual({ ...list.wallets[1], name: 'B2' });
+    // The rename keeps the entry as stored, with the active asset set just before.
+    expect(after.wallets[1]).toEqual({ ...list.wallets[1], name: 'B2', activeAsset: list.activeWallet.coins[0] });
     expect(s.getState().WalletReducer.wallets).toEqual(list.wallets);
   });
 });
@@ -558,5 +579,115 @@ describe('assets', () => {
     const answer = await WalletService.getActiveAsset('TRON');
     expect(answer.success).toBe(false);
     expect(typeof answer.data).toBe('string');
+  });
+});
+
+describe('a wallet list that cannot be read', () => {
+  const cutShort = () => {
+    const text = raw() as string;
+    kv.data.set(WALLET_LIST_KEY, text.slice(0, text.indexOf('"coins"')));
+  };
+  it.each<[string, () => void, object]>([
+    ['nothing stored', () => kv.data.clear(), { success: false, data: { reason: 'none' } }],
+    ['the store fails to read it', () => {
+      kv.getItem = async () => {
+        throw new Error('read failed');
+      };
+    }, { success: false, data: { reason: 'failed' } }],
+    ['damaged text whose secrets are gone too', () => {
+      cutShort();
+      secure.data.clear();
+    }, { success: false, data: { reason: 'unreadable' } }],
+  ])('findAll tells %s apart', async (_label, breakIt, expected) => {
+    await twoWallets();
+    breakIt();
+    const before = kv.data.get(WALLET_LIST_KEY);
+    expect(await WalletService.findAll()).toEqual(expected);
+    expect(kv.data.get(WALLET_LIST_KEY)).toBe(before);
+  });
+
+  it('findAll rebuilds the wallets from the vault with their names, keeps the damaged text and stores the list', async () => {
+    await twoWallets();
+    const text = raw() as string;
+    kv.data.set(WALLET_LIST_KEY, text.slice(0, -5));
+    const answer = await WalletService.findAll();
+    expect(answer.success).toBe(true);
+    const data = answer.data as WalletList & { rebuiltFromVault?: boolean };
+    expect(data.rebuiltFromVault).toBe(true);
+    expect(data.wallets.map((w) => [w.name, w.chain, w.mnemonic])).toEqual([['A', 'ALL', PHRASE_A], ['B', 'ETH', PHRASE_B]]);
+    expect(data.activeWallet.mnemonic).toBe(PHRASE_B);
+    expect(WalletFactory.getWallet('ETH')).toBeDefined();
+    expect(kv.data.get(WALLET_LIST_KEY + '.backup')).toBe(text.slice(0, -5));
+    // Stored again: the next unlock reads it as it is.
+    expect((await stored()).wallets.map((w) => w.name)).toEqual(['A', 'B']);
+    expect(await WalletService.findAll()).toMatchObject({ success: true, data: { wallets: [{ name: 'A' }, { name: 'B' }] } });
+  });
+
+  it('the backup of a list that stays unreadable is kept once, not copied again at every unlock', async () => {
+    await twoWallets();
+    cutShort();
+    secure.data.clear();
+    await WalletService.findAll();
+    await WalletService.findAll();
+    expect([...kv.data.keys()].filter((k) => k.startsWith(WALLET_LIST_KEY + '.backup'))).toHaveLength(1);
+  });
+});
+
+describe('clean-up of removed wallets\' secrets', () => {
+  async function removeWithFailingDelete() {
+    const list = await twoWallets();
+    const deleteItem = secure.deleteItem;
+    secure.deleteItem = async () => {
+      throw new Error('keystore busy');
+    };
+    expect((await WalletService.remove(list.wallets[0])).success).toBe(true);
+    secure.deleteItem = deleteItem;
+    expect(secureText()).toContain(PHRASE_A);
+  }
+
+  it('is retried at the next write, also one that changes no secret', async () => {
+    await removeWithFailingDelete();
+    const list = await stored();
+    expect((await WalletService.update({ ...list.wallets[0], name: 'B2' })).success).toBe(true);
+    expect(secureText()).not.toContain(PHRASE_A);
+    expect(secureText()).toContain(PHRASE_B);
+  });
+
+  it('is retried at start-up, and leaves the vaults of a damaged list alone', async () => {
+    await removeWithFailingDelete();
+    const text = raw() as string;
+    kv.data.set(WALLET_LIST_KEY, '{"wallets":');
+    await restart().WalletService.cleanUpVault();
+    expect(secureText()).toContain(PHRASE_A);
+    kv.data.set(WALLET_LIST_KEY, text);
+    await restart().WalletService.cleanUpVault();
+    expect(secureText()).not.toContain(PHRASE_A);
+    expect((await stored()).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_B]);
+  });
+});
+
+describe('assets changed meanwhile', () => {
+  const OTHER_USDT: TokenListEntry = { ...USDT, address: '0x1111111111111111111111111111111111111111', name: 'Another USDT' };
+
+  it('a rename with a record from before addAsset keeps the added token', async () => {
+    await WalletService.insert(request(PHRASE_A, WALLET_LIST[0], 'A'));
+    const old = (await stored()).activeWallet;
+    expect((await WalletService.addAsset(DAI)).success).toBe(true);
+    expect((await WalletService.update({ ...old, name: 'A2' })).success).toBe(true);
+    const after = await stored();
+    expect(after.wallets[0].name).toBe('A2');
+    expect(after.activeWallet.tokens.map((t) => t.symbol)).toEqual(['DAI']);
+  });
+
+  it('a refresh keeps the chosen one of two tokens with the same symbol and chain', async () => {
+    await WalletService.insert(request(PHRASE_A, WALLET_LIST[0], 'A'));
+    await WalletService.addAsset(USDT);
+    await WalletService.addAsset(OTHER_USDT);
+    const second = (await stored()).activeWallet.tokens[1];
+    expect((await WalletService.setActiveAsset(second)).success).toBe(true);
+    const answer = await WalletService.balance();
+    expect(answer.success).toBe(true);
+    const active = (answer.data as { activeWallet: WalletRecord }).activeWallet;
+    expect(active.activeAsset.contract).toBe(OTHER_USDT.address);
   });
 });
