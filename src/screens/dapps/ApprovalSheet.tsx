@@ -1,0 +1,90 @@
+import { useTranslation } from 'react-i18next';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { CommonButton } from '../../components/CommonButton';
+import { CommonText } from '../../components/CommonText';
+import { usePalette } from '../../components/palette';
+import { walletConnectStatus } from '../../state/WalletConnectReducer';
+import type { SheetEntry } from './dappBrowser';
+import { chainName, sheetRows } from './sheetRows';
+
+// The approval sheet: the page's origin, the chain, what the dApp asks in full, and
+// Approve / Reject. It lies inside the browser screen, so a PIN screen pushed over it by
+// the auto-lock leaves it (and its request) in place. On Android it is modal: a tap on
+// the backdrop answers as Reject does.
+
+export const SHEET_HEIGHT = Platform.OS === 'android' ? 220 : 340;
+
+interface Props {
+  entry: SheetEntry;
+  busy: boolean;
+  onApprove(): void;
+  onReject(): void;
+}
+
+export function ApprovalSheet({ entry, busy, onApprove, onReject }: Props) {
+  const { t } = useTranslation();
+  const palette = usePalette();
+  // The personal-message text is a fixed English text; the others are translation keys.
+  const asks = entry.status === walletConnectStatus.SIGN_PERSONAL_MESSAGE ? entry.text : t(entry.text);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {Platform.OS === 'android' ? (
+        <Pressable testID="dappsDetail.backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onReject} />
+      ) : null}
+      <View testID="dappsDetail.sheet" style={[styles.sheet, { height: SHEET_HEIGHT, backgroundColor: palette.background2 }]}>
+        <CommonText style={[styles.title, { color: palette.text }]}>WalletConnect v1.7.1</CommonText>
+        <CommonText testID="dappsDetail.asks" style={[styles.asks, { color: palette.text }]}>
+          {entry.peerName ? `${entry.peerName} ${asks}` : asks}
+        </CommonText>
+        <CommonText testID="dappsDetail.origin" numberOfLines={1} style={[styles.line, { color: palette.subText }]}>
+          {t('dapps.origin')}: {entry.origin || '-'}
+        </CommonText>
+        <CommonText testID="dappsDetail.chain" numberOfLines={1} style={[styles.line, { color: palette.subText }]}>
+          {t('dapps.chain')}: {chainName(entry.chainId)}
+        </CommonText>
+        <ScrollView style={styles.details} testID="dappsDetail.details">
+          {sheetRows(entry).map((row) => (
+            <View key={row.label} style={styles.row}>
+              <CommonText style={[styles.label, { color: palette.subText }]}>{t(row.label)}</CommonText>
+              <CommonText selectable testID={`dappsDetail.${row.label.replace('dapps.', '')}`} style={[styles.value, { color: palette.text }]}>
+                {row.value}
+              </CommonText>
+            </View>
+          ))}
+        </ScrollView>
+        <CommonButton testID="dappsDetail.approve" text="Approve" onPress={onApprove} disabled={busy} busy={busy} />
+        <CommonButton
+          testID="dappsDetail.reject"
+          text="Reject"
+          onPress={onReject}
+          disabled={busy}
+          style={[styles.reject, { backgroundColor: 'transparent', borderColor: palette.text3 }]}
+          textStyle={{ color: palette.text3 }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  asks: { fontSize: 15, textAlign: 'center', marginTop: 6 },
+  line: { fontSize: 12, marginTop: 4 },
+  details: { flex: 1, marginVertical: 6 },
+  row: { marginBottom: 6 },
+  label: { fontSize: 12 },
+  value: { fontSize: 13 },
+  reject: { marginTop: 10, borderWidth: 1 },
+});
