@@ -1,0 +1,19 @@
+import type { TextProps } from 'react-native';
+import { priceText } from './amountText';
+import { CommonText } from './CommonText';
+import { useCurrency } from './palette';
+
+export interface PriceProps extends Omit<TextProps, 'children'> {
+  /** The amount in US dollars: a number or decimal text. */
+  children?: unknown;
+  /** Optional places shown, default 5. */
+  decimals?: number;
+}
+
+/** A US-dollar amount in the display currency, followed directly by the currency's symbol. */
+export function Price({ children, decimals, ...rest }: PriceProps) {
+  const currency = useCurrency();
+  return <CommonText {...rest}>{priceText(children, currency.value, decimals) + (currency.symbol ?? '')}</CommonText>;
+}
+
+export default Price;

@@ -1,0 +1,21 @@
+// The UI kit, in one import for screens.
+export { Alert, AlertHost, alertPicture, type AlertOptions } from './Alert';
+export { amountText, priceText, exactAmountText, decimalText, amountValue, DEFAULT_DECIMALS } from './amountText';
+export { Balance, type BalanceProps } from './Balance';
+export { CommonBackButton, CommonHeader, HEADER_HEIGHT, type CommonBackButtonProps, type CommonHeaderProps } from './CommonBackButton';
+export { CommonButton, type CommonButtonProps } from './CommonButton';
+export { CommonFlatList, type CommonFlatListProps } from './CommonFlatList';
+export { CommonImage, logoSource, type CommonImageProps } from './CommonImage';
+export { CommonLoading } from './CommonLoading';
+export { CommonSheet, closeAllSheets, type CommonSheetProps } from './CommonSheet';
+export { CommonText, type CommonTextProps } from './CommonText';
+export { CommonTouchableOpacity, type CommonTouchableOpacityProps } from './CommonTouchableOpacity';
+export { errorText } from './errorText';
+export { Icon, Icons, resolveGlyph, type IconFamily, type IconName, type IconProps } from './Icon';
+export { openLink } from './openLink';
+export { usePalette, useCurrency } from './palette';
+export { Price, type PriceProps } from './Price';
+export { entrySearchText, symbolSearchText, search, initialSearch, type SearchState } from './search';
+export { UiHost, closeOverlays } from './UiHost';
+export { useInFlight } from './useInFlight';
+export { useSearch } from './useSearch';
