@@ -1,0 +1,68 @@
+import { AntDesign, Feather, FontAwesome, Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../state/AppStore';
+import { useAutoLock } from './useAutoLock';
+import TabPlaceholder from './TabPlaceholder';
+import DAppsScreen from '../screens/dapps/DAppsScreen';
+import { tabBarHeight, visibleTabs, type TabSpec } from './tabs';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// TAB SCREENS: each tab's screen; a tab whose screen is not built yet shows the placeholder.
+const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
+  Home: TabPlaceholder,
+  MarketScreen: TabPlaceholder,
+  SwapScreen: TabPlaceholder,
+  DAppsScreen: DAppsScreen,
+  SettingScreen: TabPlaceholder,
+};
+// END TAB SCREENS
+
+const FAMILIES = { Ionicons, Feather, FontAwesome, AntDesign } as const;
+
+function tabIcon(spec: TabSpec) {
+  const Glyph = FAMILIES[spec.icon.family] as ComponentType<{ name: string; size: number; color: string }>;
+  const TabIcon = ({ color, size }: { color: string; size: number }) => (
+    <Glyph name={spec.icon.name} size={size} color={color} />
+  );
+  return TabIcon;
+}
+
+/** The tab shell: the main stack's first route, and the home of the auto-lock. */
+export default function MainTabs() {
+  const theme = useSelector((s: RootState) => s.ThemeReducer.theme);
+  const activeWallet = useSelector((s: RootState) => s.WalletReducer.activeWallet);
+  useAutoLock();
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.button,
+        tabBarInactiveTintColor: theme.tabBarInactiveTintColor,
+        tabBarStyle: {
+          height: tabBarHeight(Platform.OS),
+          borderTopWidth: 0,
+          paddingTop: 0,
+          paddingBottom: 0,
+          backgroundColor: theme.tabBarBackground,
+        },
+        tabBarItemStyle: { paddingTop: 0, paddingBottom: 0 },
+      }}
+    >
+      {visibleTabs(activeWallet).map((spec) => (
+        <Tab.Screen
+          key={spec.route}
+          name={spec.route}
+          component={TAB_SCREENS[spec.route]}
+          options={{ tabBarLabel: spec.label, tabBarButtonTestID: spec.testID, tabBarIcon: tabIcon(spec) }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
