@@ -1,5 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import SplashScreen from '../screens/onboarding/SplashScreen';
+import WalkThroughScreen from '../screens/onboarding/WalkThroughScreen';
+import SetPinCodeScreen from '../screens/onboarding/SetPinCodeScreen';
+import AgreementScreen from '../screens/onboarding/AgreementScreen';
+import MnemonicScreen from '../screens/onboarding/MnemonicScreen';
+import EnterPinCodeScreen from '../screens/onboarding/EnterPinCodeScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { AuthStackParamList } from './types';
 
@@ -14,6 +19,11 @@ export default function AuthStack() {
           SetPinCodeScreen, AgreementScreen, MnemonicScreen, ConfirmMnemonicScreen, ImportScreen,
           EnterPinCodeScreen. A screen not built yet has no entry. */}
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="WalkThroughScreen" component={WalkThroughScreen} />
+      <Stack.Screen name="SetPinCodeScreen" component={SetPinCodeScreen} />
+      <Stack.Screen name="AgreementScreen" component={AgreementScreen} />
+      <Stack.Screen name="MnemonicScreen" component={MnemonicScreen} />
+      <Stack.Screen name="EnterPinCodeScreen" component={EnterPinCodeScreen} />
       {/* END ROUTES */}
     </Stack.Navigator>
   );

@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import MainTabs from './MainTabs';
 import DAppsDetailScreen from '../screens/dapps/DAppsDetailScreen';
+import ReEnterPinCodeScreen from '../screens/onboarding/ReEnterPinCodeScreen';
+import { lockScreenListeners, lockScreenOptions } from './lockScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { MainStackParamList } from './types';
 
@@ -20,6 +22,12 @@ export default function MainStack() {
           NotificationScreen, TronWalletSendScreen, AddTokenScreen, SelectNetworkScreen, DAppsDetailScreen.
           A screen not built yet has no entry. */}
       <Stack.Screen name="BottomTabBarNavigator" component={MainTabs} />
+      <Stack.Screen
+        name="ReEnterPinCodeScreen"
+        component={ReEnterPinCodeScreen}
+        options={lockScreenOptions}
+        listeners={lockScreenListeners}
+      />
       <Stack.Screen name="DAppsDetailScreen" component={DAppsDetailScreen} />
       {/* END ROUTES */}
     </Stack.Navigator>

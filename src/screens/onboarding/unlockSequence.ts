@@ -39,6 +39,14 @@ export interface UnlockDeps {
 export const UNREADABLE_MESSAGE = 'unlock.wallets_unreadable';
 export const LOAD_FAILED_MESSAGE = 'unlock.load_failed';
 
+/** A failed `findAll` answer told apart by the reason the wallet service gives. */
+export function loadFailure(answer: Answer): LoadFailure {
+  const reason = (answer.data as { reason?: unknown } | null | undefined)?.reason;
+  if (reason === 'nothingStored') return 'nothingStored';
+  if (reason === 'unreadable') return 'unreadable';
+  return 'failed';
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
