@@ -22,6 +22,18 @@ export function setHttpTimeoutMs(ms: number): number {
   return previous;
 }
 
+let capMs = Infinity;
+
+/**
+ * Caps every limit, the fixed ones of clients and requests included, so that a test can
+ * run a hung service into each of them quickly; answers the previous cap. Infinity: none.
+ */
+export function setHttpTimeoutCapMs(ms: number): number {
+  const previous = capMs;
+  capMs = ms > 0 ? ms : Infinity;
+  return previous;
+}
+
 export interface HttpClientOptions extends Omit<CreateAxiosDefaults, 'timeout'> {
   /** A fixed limit for this client; absent: the default in force at each request. */
   timeoutMs?: number;
