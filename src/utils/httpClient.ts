@@ -49,6 +49,7 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
   client.interceptors.request.use((config) => {
     // A per-request timeout (set by the caller of get/post) wins over the client's.
     if (!config.timeout) config.timeout = timeoutMs ?? defaultTimeoutMs;
+    if (config.timeout > capMs) config.timeout = capMs;
     return config;
   });
   return client;
