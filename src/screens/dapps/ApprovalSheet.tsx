@@ -31,7 +31,7 @@ export function ApprovalSheet({ entry, busy, onApprove, onReject }: Props) {
       {Platform.OS === 'android' ? (
         <Pressable testID="dappsDetail.backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onReject} />
       ) : null}
-      <View testID="dappsDetail.sheet" style={[styles.sheet, { height: SHEET_HEIGHT, backgroundColor: palette.background2 }]}>
+      <View testID="dappsDetail.sheet" style={[styles.sheet, { height: SHEET_HEIGHT, backgroundColor: palette.background, borderColor: palette.border }]}>
         <CommonText style={[styles.title, { color: palette.text }]}>WalletConnect v1.7.1</CommonText>
         <CommonText testID="dappsDetail.asks" style={[styles.asks, { color: palette.text }]}>
           {entry.peerName ? `${entry.peerName} ${asks}` : asks}
@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
+    borderTopWidth: 1,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 12,

@@ -15,6 +15,11 @@ import { dappEntries } from './dappEntries';
 
 // The dApps tab: the configured dApps; a tap opens one in the dApp browser.
 
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./walletSetup.e2e');
+}
+
 export default function DAppsScreen() {
   const { t } = useTranslation();
   const palette = usePalette();

@@ -1,0 +1,145 @@
+import { formatEther, JsonRpcProvider, verifyMessage } from 'ethers';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The dApp browser against the local test dApp, the local bridge relay and the ETH and
+// Polygon nodes: connect, sign, send, switch chain, the refusals, and the session wait.
+
+const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
+
+async function signedIn(page: Page, phrase: string) {
+  // The dApp page checks personal signatures with this (the address that signed).
+  await page.exposeFunction('verifyPersonalSignature', (message: string, signature: string) => verifyMessage(message, signature));
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (globalThis as { __halvenorE2E?: { setUpWallet?: unknown } }).__halvenorE2E?.setUpWallet === 'function');
+  await page.evaluate((p) => (globalThis as unknown as { __halvenorE2E: { setUpWallet(p: string): Promise<void> } }).__halvenorE2E.setUpWallet(p), phrase);
+  await page.getByTestId('tab.dapps').click();
+}
+
+async function openTestDapp(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('dapps.row.e2e-dapp').click();
+  const frame = page.frameLocator('[data-testid="dappsDetail.page"]');
+  await expect(frame.locator('h1')).toHaveText('Test dApp');
+  return frame;
+}
+
+async function approve(page: Page) {
+  await expect(page.getByTestId('dappsDetail.sheet')).toBeVisible();
+  await page.getByTestId('dappsDetail.approve').click();
+  await expect(page.getByTestId('dappsDetail.sheet')).toBeHidden();
+}
+
+test('a dApp connects, signs, sends and switches chain through the bridge', async ({ page, devnet, snap, pageErrors }) => {
+  test.setTimeout(180_000);
+  const uris: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('wc:')) uris.push(m.text());
+  });
+  await signedIn(page, devnet.phrase);
+  await snap(page, 'dapp-list');
+  const frame = await openTestDapp(page);
+  const address = devnet.addresses.evm;
+
+  await frame.locator('#connect').click();
+  await expect(page.getByTestId('dappsDetail.sheet')).toBeVisible();
+  await expect(page.getByTestId('dappsDetail.asks')).toHaveText('Test dApp wants to connect to your wallet.');
+  await expect(page.getByTestId('dappsDetail.origin')).toContainText(new URL(page.url()).origin);
+  await expect(page.getByTestId('dappsDetail.chain')).toContainText('ETH (1)');
+  await snap(page, 'session-request');
+  await approve(page);
+  await expect(frame.locator('#status')).toHaveText('connected');
+  await expect(frame.locator('#address')).toHaveText(address);
+  await expect(frame.locator('#chain')).toHaveText('1');
+
+  await frame.locator('#sign').click();
+  await expect(page.getByTestId('dappsDetail.message')).toContainText('Hello from the test dApp');
+  await snap(page, 'personal-sign');
+  await approve(page);
+  await expect(frame.locator('#verified')).toHaveText(`valid ${address}`);
+
+  const eth = new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 });
+  const before = await eth.getBalance(RECIPIENT);
+  await frame.locator('#send').click();
+  await expect(page.getByTestId('dappsDetail.to')).toHaveText(RECIPIENT);
+  await expect(page.getByTestId('dappsDetail.value')).toHaveText('0.1 ETH');
+  await snap(page, 'send-transaction');
+  await approve(page);
+  await expect(frame.locator('#result')).toHaveText(/^"0x[0-9a-f]{64}"$/);
+  const hash = JSON.parse((await frame.locator('#result').textContent())!) as string;
+  const receipt = await eth.waitForTransaction(hash, 1, 30_000);
+  expect(receipt?.status).toBe(1);
+  expect(receipt?.from).toBe(address);
+  expect(formatEther((await eth.getBalance(RECIPIENT)) - before)).toBe('0.1');
+
+  await frame.locator('#chainInput').fill('0x89');
+  await frame.locator('#switch').click();
+  await expect(page.getByTestId('dappsDetail.switch_to')).toHaveText('POLYGON (137)');
+  await approve(page);
+  await expect(frame.locator('#chain')).toHaveText('137');
+  await expect(frame.locator('#result')).toHaveText('null');
+
+  // A chain the wallet does not hold: answered at once, no sheet.
+  await frame.locator('#chainInput').fill('0xa');
+  await frame.locator('#switch').click();
+  await expect(frame.locator('#error')).toHaveText('4902 Unrecognized chain ID 0xa');
+  await expect(page.getByTestId('dappsDetail.sheet')).toBeHidden();
+  await expect(frame.locator('#chain')).toHaveText('137');
+
+  await frame.locator('#sign').click();
+  await expect(page.getByTestId('dappsDetail.chain')).toContainText('POLYGON (137)');
+  await page.getByTestId('dappsDetail.reject').click();
+  await expect(frame.locator('#error')).toHaveText('-32000 Failed or Rejected Request');
+  await snap(page, 'after-reject');
+
+  // No session key in the app origin's storage (the dApp page shares that origin here).
+  const keys = uris.map((u) => new URL(u.replace(/^wc:/, 'wc://')).searchParams.get('key')!).filter(Boolean);
+  expect(keys.length).toBeGreaterThan(0);
+  const stored = await page.evaluate(async () => {
+    const hex = (b: ArrayBuffer | ArrayBufferView) =>
+      Array.from(b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength), (x) =>
+        x.toString(16).padStart(2, '0'),
+      ).join('');
+    const texts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) texts.push(localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!) ?? '');
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((ok, fail) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        texts.push(JSON.stringify(all, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? hex(v as ArrayBuffer) : v)));
+      }
+      db.close();
+    }
+    return texts.join('\n').toLowerCase();
+  });
+  for (const key of keys) expect(stored).not.toContain(key.toLowerCase());
+  expect(pageErrors).toEqual([]);
+});
+
+test('a connection without a session request ends after 20 seconds', async ({ page, devnet, snap, pageErrors }) => {
+  await page.clock.install();
+  await signedIn(page, devnet.phrase);
+  const frame = await openTestDapp(page);
+  await frame.locator('#uriOnly').click();
+  await expect(frame.locator('#status')).toHaveText('uri shown');
+  await expect(page.getByTestId('loading.overlay')).toBeVisible();
+  await snap(page, 'waiting');
+  await page.clock.fastForward(19_000);
+  await expect(page.getByTestId('loading.overlay')).toBeVisible();
+  await page.clock.fastForward(1_500);
+  await expect(page.getByTestId('loading.overlay')).toBeHidden();
+  await expect(page.getByTestId('alert.dialog')).toBeVisible();
+  await snap(page, 'wait-over');
+  // The next connection is taken again.
+  await page.getByTestId('alert.ok').click();
+  await frame.locator('#connect').click();
+  await expect(page.getByTestId('dappsDetail.sheet')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
