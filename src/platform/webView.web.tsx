@@ -13,7 +13,9 @@ type FrameWindow = Window & { ReactNativeWebView?: { postMessage(data: unknown):
 export function PageView({ url, script, onMessage, onPageStart, onLoadError, testID }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onMessage, onPageStart, onLoadError, script });
-  handlers.current = { onMessage, onPageStart, onLoadError, script };
+  useEffect(() => {
+    handlers.current = { onMessage, onPageStart, onLoadError, script };
+  });
 
   useEffect(() => {
     const el = frame.current;

@@ -3,20 +3,20 @@
 // URI with console.log, which is how a wallet's browser picks it up.
 (function () {
   'use strict';
-  var params = new URLSearchParams(location.search);
-  var bridge = params.get('bridge') || '';
-  var $ = function (id) { return document.getElementById(id); };
-  var show = function (id, text) { $(id).textContent = text; };
+  let params = new URLSearchParams(location.search);
+  let bridge = params.get('bridge') || '';
+  let $ = function (id) { return document.getElementById(id); };
+  let show = function (id, text) { $(id).textContent = text; };
 
-  var session = null; // { socket, clientId, key, peerId, handshakeId, pending, accounts, chainId }
-  var nextId = Date.now() * 1000;
+  let session = null; // { socket, clientId, key, peerId, handshakeId, pending, accounts, chainId }
+  let nextId = Date.now() * 1000;
 
   function hex(bytes) {
     return Array.prototype.map.call(new Uint8Array(bytes), function (b) { return b.toString(16).padStart(2, '0'); }).join('');
   }
   function unhex(text) {
-    var out = new Uint8Array(text.length / 2);
-    for (var i = 0; i < out.length; i++) out[i] = parseInt(text.substr(i * 2, 2), 16);
+    let out = new Uint8Array(text.length / 2);
+    for (let i = 0; i < out.length; i++) out[i] = parseInt(text.substr(i * 2, 2), 16);
     return out;
   }
   function utf8Hex(text) { return '0x' + hex(new TextEncoder().encode(text)); }
@@ -27,13 +27,13 @@
     ]).then(function (k) { return { aes: k[0], mac: k[1] }; });
   }
   function join(a, b) {
-    var out = new Uint8Array(a.byteLength + b.byteLength);
+    let out = new Uint8Array(a.byteLength + b.byteLength);
     out.set(new Uint8Array(a), 0);
     out.set(new Uint8Array(b), a.byteLength);
     return out;
   }
   function sealMessage(key, message) {
-    var iv = crypto.getRandomValues(new Uint8Array(16));
+    let iv = crypto.getRandomValues(new Uint8Array(16));
     return crypto.subtle.encrypt({ name: 'AES-CBC', iv: iv }, key.aes, new TextEncoder().encode(JSON.stringify(message)))
       .then(function (data) {
         return crypto.subtle.sign('HMAC', key.mac, join(data, iv)).then(function (mac) {
@@ -42,8 +42,8 @@
       });
   }
   function openMessage(key, payload) {
-    var data = unhex(payload.data);
-    var iv = unhex(payload.iv);
+    let data = unhex(payload.data);
+    let iv = unhex(payload.iv);
     return crypto.subtle.verify('HMAC', key.mac, unhex(payload.hmac), join(data, iv)).then(function (ok) {
       if (!ok) throw new Error('bad MAC');
       return crypto.subtle.decrypt({ name: 'AES-CBC', iv: iv }, key.aes, data);
@@ -60,8 +60,8 @@
   }
 
   function receive(event) {
-    var frame;
-    try { frame = JSON.parse(event.data); } catch (e) { return; }
+    let frame;
+    try { frame = JSON.parse(event.data); } catch { return; }
     if (!session || frame.type !== 'pub' || frame.topic !== session.clientId) return;
     openMessage(session.key, JSON.parse(frame.payload)).then(function (message) {
       if (message.id === session.handshakeId) {
@@ -76,7 +76,7 @@
         show('status', 'connected');
         showSession();
       } else if (message.method === 'wc_sessionUpdate') {
-        var update = message.params[0];
+        let update = message.params[0];
         if (!update.approved) {
           show('status', 'disconnected');
           return;
@@ -85,7 +85,7 @@
         session.chainId = update.chainId;
         showSession();
       } else if (session.pending[message.id]) {
-        var done = session.pending[message.id];
+        let done = session.pending[message.id];
         delete session.pending[message.id];
         done(message);
       }
@@ -94,16 +94,16 @@
 
   function start(withRequest) {
     if (session && session.socket) session.socket.close();
-    var raw = crypto.getRandomValues(new Uint8Array(32));
-    var topic = crypto.randomUUID();
-    var clientId = crypto.randomUUID();
+    let raw = crypto.getRandomValues(new Uint8Array(32));
+    let topic = crypto.randomUUID();
+    let clientId = crypto.randomUUID();
     return keys(raw).then(function (key) {
-      var socket = new WebSocket(bridge.replace(/^http/, 'ws'));
+      let socket = new WebSocket(bridge.replace(/^http/, 'ws'));
       session = { socket: socket, clientId: clientId, key: key, peerId: null, handshakeId: nextId++, pending: {}, accounts: null, chainId: null };
       socket.onmessage = receive;
       socket.onopen = function () {
         socket.send(JSON.stringify({ topic: clientId, type: 'sub', payload: '', silent: true }));
-        var uri = 'wc:' + topic + '@1?bridge=' + encodeURIComponent(bridge) + '&key=' + hex(raw);
+        let uri = 'wc:' + topic + '@1?bridge=' + encodeURIComponent(bridge) + '&key=' + hex(raw);
         show('status', withRequest ? 'waiting for the wallet' : 'uri shown');
         if (withRequest) {
           publish(topic, {
@@ -123,7 +123,7 @@
       show('error', 'not connected');
       return Promise.reject(new Error('not connected'));
     }
-    var id = nextId++;
+    let id = nextId++;
     show('error', '');
     show('result', 'waiting');
     return new Promise(function (resolve, reject) {
@@ -144,12 +144,12 @@
   $('connect').onclick = function () { start(true); };
   $('uriOnly').onclick = function () { start(false); };
   $('sign').onclick = function () {
-    var message = 'Hello from the test dApp ' + Date.now();
-    var address = session && session.accounts ? session.accounts[0] : '';
+    let message = 'Hello from the test dApp ' + Date.now();
+    let address = session && session.accounts ? session.accounts[0] : '';
     call('personal_sign', [utf8Hex(message), address]).then(function (signature) {
       show('signature', signature);
       // The end-to-end test lends this page a signature check (the address that signed).
-      var check = window.verifyPersonalSignature;
+      let check = window.verifyPersonalSignature;
       if (typeof check !== 'function') return show('verified', 'no checker');
       return Promise.resolve(check(message, signature)).then(function (signer) {
         show('verified', String(signer).toLowerCase() === address.toLowerCase() ? 'valid ' + signer : 'invalid ' + signer);
@@ -157,7 +157,7 @@
     }).catch(function () {});
   };
   $('send').onclick = function () {
-    var address = session && session.accounts ? session.accounts[0] : '';
+    let address = session && session.accounts ? session.accounts[0] : '';
     call('eth_sendTransaction', [{ from: address, to: $('to').value, value: $('value').value }]).catch(function () {});
   };
   $('switch').onclick = function () {

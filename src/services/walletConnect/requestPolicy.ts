@@ -192,7 +192,6 @@ export function messageText(message: string): string {
   if (isHexString(message) && message.length > 2 && message.length % 2 === 0) {
     try {
       const text = toUtf8String(message);
-      // eslint-disable-next-line no-control-regex
       if (!/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffd]/.test(text)) return text;
     } catch {
       // not UTF-8: shown as hex
