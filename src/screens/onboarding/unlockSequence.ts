@@ -1,4 +1,5 @@
 import type { AssetRecord } from '../../engine/ChainConstants';
+import type { FindAllFailure } from '../../services/WalletService';
 import { Logs } from '../../utils/Logs';
 
 // What a correct PIN at start leads to, under the loading overlay: the wallets are loaded
@@ -41,8 +42,8 @@ export const LOAD_FAILED_MESSAGE = 'unlock.load_failed';
 
 /** A failed `findAll` answer told apart by the reason the wallet service gives. */
 export function loadFailure(answer: Answer): LoadFailure {
-  const reason = (answer.data as { reason?: unknown } | null | undefined)?.reason;
-  if (reason === 'nothingStored') return 'nothingStored';
+  const reason = (answer.data as Partial<FindAllFailure> | null | undefined)?.reason;
+  if (reason === 'none') return 'nothingStored';
   if (reason === 'unreadable') return 'unreadable';
   return 'failed';
 }

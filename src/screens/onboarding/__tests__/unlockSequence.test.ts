@@ -1,5 +1,5 @@
 import {
-  BALANCE_WAIT_MS, LOAD_FAILED_MESSAGE, PRICE_WAIT_MS, runUnlock, UNREADABLE_MESSAGE, type LoadFailure, type UnlockDeps,
+  BALANCE_WAIT_MS, LOAD_FAILED_MESSAGE, loadFailure, PRICE_WAIT_MS, runUnlock, UNREADABLE_MESSAGE, type LoadFailure, type UnlockDeps,
 } from '../unlockSequence';
 
 const wallets = {
@@ -120,5 +120,18 @@ describe('unlock sequence', () => {
     finishBalance();
     await jest.advanceTimersByTimeAsync(0);
     expect(h.calls.at(-1)).toBe('balance done');
+  });
+});
+
+describe('telling a failed wallet load apart', () => {
+  it.each([
+    [{ success: false, data: { reason: 'none' } }, 'nothingStored'],
+    [{ success: false, data: { reason: 'unreadable' } }, 'unreadable'],
+    [{ success: false, data: { reason: 'failed' } }, 'failed'],
+    [{ success: false, data: {} }, 'failed'],
+    [{ success: false, data: 'storage error' }, 'failed'],
+    [{ success: false }, 'failed'],
+  ])('%j is %s', (answer, failure) => {
+    expect(loadFailure(answer)).toBe(failure);
   });
 });
