@@ -77,7 +77,8 @@ export async function startEvmNode(options: EvmNodeOptions = {}): Promise<EvmNod
       chains: new Map(),
       genesisAccounts,
       allowUnlimitedContractSize: false,
-      throwOnTransactionFailures: true,
+      // Like a public node: a transaction that reverts is mined, with status 0.
+      throwOnTransactionFailures: false,
       throwOnCallFailures: true,
       allowBlocksWithSameTimestamp: false,
       enableTransientStorage: false,

@@ -23,6 +23,8 @@ export interface StandInReply {
   headers?: Record<string, string>;
   /** Holds the answer back this long (a slow service); Infinity never answers. */
   delayMs?: number;
+  /** Closes the connection instead of answering (after the route has done its work). */
+  drop?: boolean;
 }
 
 export type Handler = (req: StandInRequest) => StandInReply | Promise<StandInReply>;
@@ -172,6 +174,10 @@ export async function startStandIn(services: StandInService[], options: StandInO
       }
 
       const send = () => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
         const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
         res.writeHead(reply.status ?? 200, {
           'content-type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',

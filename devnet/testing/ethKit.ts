@@ -3,6 +3,7 @@ import { loadSettings } from '../../src/config/settings';
 import { copyAsset, eth, polygon, type AssetRecord } from '../../src/engine/ChainConstants';
 import { ProviderFactory } from '../../src/engine/ProviderFactory';
 import { WalletFactory } from '../../src/engine/WalletFactory';
+import { setSendTiming } from '../../src/engine/sendPolicy';
 import { startDevnet, type Devnet, type DevnetChain, type DevnetOptions } from '../start';
 import { ERC20_INTERFACE_ABI } from '../../src/engine/eth/erc20';
 import type { EthProvider } from '../../src/engine/eth/EthProvider';
@@ -25,6 +26,8 @@ export interface Kit {
 export async function startKit(options: DevnetOptions = {}): Promise<Kit> {
   const devnet = await startDevnet(options);
   loadSettings(devnet.settings);
+  // Quick looks at an instant-mining node; no test waits for the real limits.
+  setSendTiming({ pollMs: 20, settleMs: 300 });
   ProviderFactory.init(devnet.providerConfigs);
   for (const c of devnet.providerConfigs) {
     // Fast receipt polling against an instant-mining node.

@@ -20,6 +20,9 @@ export function isAccountChain(chain: string | null | undefined): boolean {
   return ACCOUNT_CHAINS.includes(chain as ChainCode);
 }
 
+/** TRX has 6 decimals: 1 TRX = 1,000,000 sun. */
+export const SUN_DECIMALS = 6;
+
 export const ASSET_TYPE_COIN = 'COIN';
 export const ASSET_TYPE_TOKEN = 'TOKEN';
 export type AssetType = typeof ASSET_TYPE_COIN | typeof ASSET_TYPE_TOKEN;

@@ -8,13 +8,15 @@ import { BalanceFetcher } from './BalanceFetcher';
 import { ACCOUNT_CHAINS, ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, isAccountChain, type ChainCode } from './ChainConstants';
 import { masterKeyOf } from './derivation';
 import { EngineError, reasonOf, reasonOrMessage } from './engineError';
+import { BitcoinProvider } from './bitcoin/BitcoinProvider';
 import { BitcoinWallet } from './bitcoin/BitcoinWallet';
+import { EthProvider } from './eth/EthProvider';
 import { EthWallet } from './eth/EthWallet';
 import { ProviderFactory } from './ProviderFactory';
+import { TronProvider } from './tron/TronProvider';
 import { TronWallet } from './tron/TronWallet';
 import type {
   AssetRecord,
-  BtcFeeRates,
   ChainWallet,
   ChainWalletClass,
   EthFeeEstimate,
@@ -102,11 +104,8 @@ async function rebuild(assets: readonly AssetRecord[], phrase: string): Promise<
     try {
       const chain = asset?.chain;
       const WalletClass = walletClassOf(chain);
-      if (!WalletClass) {
-        // Not a chain ("ALL", unknown codes) is left out; a chain without a wallet class yet keeps its record.
-        if (chain === 'BTC' || chain === 'TRON') keep(asset, `No wallet for ${chain}`);
-        continue;
-      }
+      // Not a chain ("ALL", unknown codes): left out.
+      if (!WalletClass) continue;
       const used = phrase || (typeof asset.mnemonic === 'string' ? asset.mnemonic : '');
       const provider = ProviderFactory.getProvider(chain);
       const found = reusableWallet(registry, chain);
@@ -179,31 +178,30 @@ export const WalletFactory = {
     try {
       const provider = ProviderFactory.getProvider(chain);
       if (!provider) throw new Error('No provider for the chain');
-      const feeData = await provider.getFeeData();
 
-      if (chain === 'BTC') {
+      if (provider instanceof BitcoinProvider) {
         // A transfer never goes out with a made-up zero fee rate.
-        const rates = feeData as ServiceResult<BtcFeeRates> | undefined;
-        const fast = Number(rates?.data?.fast);
-        if (!rates?.success || !(fast > 0)) throw new EngineError('Fee rates unavailable');
-        return (await provider.estimateGas({ ...request, gasPrice: fast })) as ServiceResult;
+        const rates = await provider.getFeeData();
+        const fast = rates.data.fast;
+        if (!rates.success || !(fast > 0)) throw new EngineError('Fee rates unavailable');
+        return await provider.estimateGas({ ...request, gasPrice: fast });
       }
-      if (!isAccountChain(chain)) {
-        return (await provider.estimateGas({ ...request, gasPrice: 0 })) as ServiceResult;
+      if (provider instanceof TronProvider) {
+        return await provider.estimateGas({ ...request, gasPrice: 0 });
       }
+      if (!(provider instanceof EthProvider)) throw new EngineError(`No fee estimate for ${chain}`);
 
-      const gasPrice = (feeData as { gasPrice?: bigint | null } | undefined)?.gasPrice;
+      const { gasPrice } = await provider.getFeeData();
       if (typeof gasPrice !== 'bigint') throw new EngineError('The node gave no gas price');
       if (request.tokenContractAddress) {
         // A token transfer is estimated as what it is; a coin transfer of the token amount
         // (which a node refuses when no account holds that many coins) would only stand in its way.
         const signer = wallets.get(chain)?.signer;
-        if (!signer || !provider.getEstimateTokenGas) throw new EngineError(`No wallet for ${chain}`);
+        if (!signer) throw new EngineError(`No wallet for ${chain}`);
         const estimate = await provider.getEstimateTokenGas({ ...request, signer });
         return { success: true, data: { estimateGas: { ...estimate.estimateGas }, gas: { ...estimate.gas } } };
       }
       const gasLimit = await provider.estimateGas({ ...request, gasPrice });
-      if (typeof gasLimit !== 'bigint') throw new EngineError('The node gave no gas estimate');
       const wei = gasLimit * gasPrice;
       const data: EthFeeEstimate = { estimateGas: { wei, ether: formatEther(wei) }, gas: { gasLimit, gasPrice } };
       return { success: true, data };

@@ -1,4 +1,5 @@
 import { BigNumber } from 'bignumber.js';
+import { getBigInt } from 'ethers';
 import { readDecimal } from '../format/decimal';
 import { formatNoComma, toWei } from '../format/FormatUtil';
 import { EngineError } from './engineError';
@@ -41,4 +42,10 @@ export function serviceFeeOf(amount: bigint, takerFee: unknown): bigint {
   // amount × rate ÷ 100, exactly (a shift, not a division), then half up.
   const fee = rate.times(amount.toString()).shiftedBy(-2).integerValue(BigNumber.ROUND_HALF_UP);
   return BigInt(fee.toFixed(0));
+}
+
+/** An optional whole number (bigint, integer or integer text) as a bigint; undefined when absent or empty. */
+export function optionalBig(v: unknown): bigint | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  return getBigInt(v as string | number | bigint);
 }

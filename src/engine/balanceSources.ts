@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { isAccountChainAddress, isBitcoinAddress, isTronAddress } from './addressFormats';
 import { configProperties } from './configProperties';
 import { tronHexOf } from './tron/tronAddress';
-import { createHttpClient } from '../utils/httpClient';
+import { createHttpClient, withSlash } from '../utils/httpClient';
 import { isRecord } from '../utils/values';
 
 // The public services the balances are read from, each with its request and the reading
@@ -52,11 +52,6 @@ function rootOf(value: string, service: string): string {
   const root = value.trim();
   if (!/^https?:\/\/\S+$/.test(root)) throw new RequestFailed(`${service} is not configured`);
   return root;
-}
-
-/** The root with exactly one "/" before the path that follows it. */
-function withSlash(root: string): string {
-  return root.endsWith('/') ? root : root + '/';
 }
 
 function failureText(e: unknown): string {

@@ -3,7 +3,8 @@
 // `ChainWallet`; the registries create them by chain code.
 
 import type { HDKey } from '@scure/bip32';
-import type { TransactionRequest, Wallet } from 'ethers';
+import type { FeeData, Network, TransactionRequest, Wallet } from 'ethers';
+import type { BitcoinNetwork } from './bitcoin/BitcoinUtil';
 import type { AssetRecord, ChainCode } from './ChainConstants';
 
 export type { AssetRecord, ChainCode };
@@ -110,12 +111,12 @@ export interface TransactionRow {
  * marked "answers nothing" on a chain resolve to undefined there.
  */
 export interface ChainProvider {
-  getNetwork(): unknown;
-  getGasPrice?(): Promise<unknown>;
-  /** Account chains: the node's fee data (its `gasPrice` is read); BTC: ServiceResult of BtcFeeRates. */
-  getFeeData(): Promise<unknown>;
-  /** Account chains: the gas limit of a native transfer; BTC and TRON: a ServiceResult of their FeeEstimate. */
-  estimateGas(request: TransferRequest): Promise<unknown>;
+  getNetwork(): Network | BitcoinNetwork | undefined | Promise<Network>;
+  getGasPrice?(): Promise<bigint | undefined>;
+  /** Account chains: the node's fee data (its `gasPrice` is read); BTC: ServiceResult of BtcFeeRates; TRON: nothing. */
+  getFeeData(): Promise<FeeData | ServiceResult<BtcFeeRates> | undefined>;
+  /** Account chains: the gas limit of a native transfer; BTC and TRON: a ServiceResult of their FeeEstimate (or the reason). */
+  estimateGas(request: TransferRequest): Promise<bigint | ServiceResult<FeeEstimate | string> | ServiceResult>;
   getEstimateTokenGas?(request: TransferRequest): Promise<EthFeeEstimate>;
   transferToken?(request: TransferRequest): Promise<TransactionRequest>;
   /** BTC only: builds, signs and broadcasts. */

@@ -55,6 +55,11 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
   return client;
 }
 
+/** A service root with exactly one trailing "/", so paths join below it. */
+export function withSlash(root: string): string {
+  return root.endsWith('/') ? root : root + '/';
+}
+
 /** A short, loggable reason for an HTTP failure: the status or error code, never the request or its URL. */
 export function httpFailureText(e: unknown): string {
   if (isAxiosError(e)) {

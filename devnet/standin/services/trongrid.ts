@@ -17,7 +17,9 @@ import type { StandIn, StandInReply, StandInRequest, StandInService } from '../s
 // what the JSON describes, the txID its SHA-256, the signature must recover (secp256k1) to
 // the owner, the reference block must be one of ours and the transaction unexpired. A
 // refusal answers like the node: { code, txid, message: hex of the reason }, without
-// `result`. Tests refuse on demand with `ledger.refuse`.
+// `result`. Tests refuse on demand with `ledger.refuse`, and switch on the faults of a
+// real network: a broadcast taken whose answer is lost, broadcasts taken but never mined,
+// failing transaction lookups. A mined transaction is looked up with its contract result.
 
 export const TRONGRID_PREFIX = '/trongrid';
 /** The API key the stand-in expects in "TRON-PRO-API-KEY" (36 characters, 8-4-4-4-12). */
@@ -135,6 +137,11 @@ export class TronLedger {
   private broadcasts = 0;
   private refusal: ((b: BroadcastInfo) => Refusal | null | undefined) | null = null;
   private tamper: ((tx: Json) => void) | null = null;
+  /** Broadcasts taken but never put in a block (the network holds them pending). */
+  private readonly held = new Map<string, Json>();
+  private holding = false;
+  private lostAnswers: { how: LostAnswer; left: number } | null = null;
+  private failingLookups = 0;
 
   constructor() {
     this.nextBlock();
@@ -191,6 +198,43 @@ export class TronLedger {
   /** Changes each transaction the node builds before it is answered (a lying node); null stops it. */
   tamperBuilds(change: ((tx: Json) => void) | null): void {
     this.tamper = change;
+  }
+
+  /** From now on broadcasts are taken (answered `result: true`) but never mined; false mines them again. */
+  holdBroadcasts(on: boolean): void {
+    this.holding = on;
+  }
+
+  /** The next `times` broadcasts are taken and applied, and then their answer is lost `how`. */
+  loseBroadcastAnswers(how: LostAnswer | null, times = 1): void {
+    this.lostAnswers = how ? { how, left: times } : null;
+  }
+
+  /** The next `times` transaction lookups fail with a 503. */
+  failLookups(times: number): void {
+    this.failingLookups = times;
+  }
+
+  /** How a lost broadcast answer is lost, if the next broadcast's is (counted down). */
+  takeLostAnswer(): LostAnswer | null {
+    if (!this.lostAnswers || this.lostAnswers.left <= 0) return null;
+    this.lostAnswers.left -= 1;
+    return this.lostAnswers.how;
+  }
+
+  /** Whether this lookup is one to fail (counted down). */
+  takeFailedLookup(): boolean {
+    if (this.failingLookups <= 0) return false;
+    this.failingLookups -= 1;
+    return true;
+  }
+
+  /** "wallet/gettransactionbyid": the mined transaction with its contract result; {} while pending or unknown. */
+  transactionAnswer(body: unknown): Json {
+    const id = isJson(body) && typeof body.value === 'string' ? body.value.toLowerCase() : '';
+    const mined = this.transactions.find((t) => t.txID === id);
+    if (!mined) return {};
+    return { ...mined.signed, ret: [{ contractRet: mined.result }] };
   }
 
   /** The transactions that moved `address`'s money or were sent by it. */
@@ -358,11 +402,17 @@ export class TronLedger {
     if (typeof raw.expiration !== 'number' || raw.expiration <= this.head.timestamp || raw.expiration > this.head.timestamp + 86_400_000) {
       return refuse('TRANSACTION_EXPIRATION_ERROR', 'Transaction expired', txID);
     }
-    if (this.transactions.some((t) => t.txID === txID.toLowerCase())) return refuse('DUP_TRANSACTION_ERROR', 'dup transaction', txID);
+    if (this.transactions.some((t) => t.txID === txID.toLowerCase()) || this.held.has(txID.toLowerCase())) {
+      return refuse('DUP_TRANSACTION_ERROR', 'dup transaction', txID);
+    }
 
     this.broadcasts += 1;
     const refusal = this.refusal?.({ index: this.broadcasts, txID, type: String(contract.type), owner: tronBase58(owner) });
     if (refusal) return refuse(refusal.code, refusal.message, txID);
+    if (this.holding) {
+      this.held.set(txID.toLowerCase(), body);
+      return { result: true, txid: txID.toLowerCase() };
+    }
 
     if (contract.type === 'TransferContract') return this.applyTransfer(body, value, owner, txID);
     if (contract.type === 'TriggerSmartContract') return this.applyCall(body, raw, value, owner, txID);
@@ -427,6 +477,9 @@ export class TronLedger {
   }
 }
 
+/** How a broadcast's answer is lost after the node took it: the connection closed, a 502 from a gateway, or none at all. */
+export type LostAnswer = 'drop' | 'status502' | 'hang';
+
 export interface TronGridOptions {
   ledger?: TronLedger;
   /** The key every request must carry in "TRON-PRO-API-KEY" (default STAND_IN_TRONGRID_KEY; "" checks none). */
@@ -476,7 +529,26 @@ export function trongridService(options: TronGridOptions = {}): TronGridService 
       },
       { method: 'POST', path: '/wallet/triggersmartcontract', handle: keyed((req) => ledger.buildCall(body(req))) },
       { method: 'POST', path: '/wallet/triggerconstantcontract', handle: keyed((req) => ledger.constantCall(body(req))) },
-      { method: 'POST', path: '/wallet/broadcasttransaction', handle: keyed((req) => ledger.broadcast(req.body)) },
+      {
+        method: 'POST',
+        path: '/wallet/broadcasttransaction',
+        handle: (req) => {
+          const reply = keyed((r) => ledger.broadcast(r.body))(req);
+          const lost = ledger.takeLostAnswer();
+          if (lost === 'drop') return { drop: true };
+          if (lost === 'hang') return { delayMs: Infinity };
+          if (lost === 'status502') return { status: 502, body: '<html><body>502 Bad Gateway</body></html>' };
+          return reply;
+        },
+      },
+      ...['/wallet/gettransactionbyid', '/walletsolidity/gettransactionbyid'].map((path) => ({
+        method: 'POST' as const,
+        path,
+        handle: (req: StandInRequest): StandInReply =>
+          ledger.takeFailedLookup()
+            ? { status: 503, body: '<html><body>503 Service Unavailable</body></html>' }
+            : keyed((r) => ledger.transactionAnswer(r.body))(req),
+      })),
     ],
   };
 }

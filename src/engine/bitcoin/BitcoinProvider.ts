@@ -1,9 +1,12 @@
 import { hex } from '@scure/base';
 import { NETWORK, p2wpkh, TEST_NETWORK, WIF } from '@scure/btc-signer';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { readDecimal } from '../../format/decimal';
+import { createHttpClient, isUnclearHttpFailure, withSlash } from '../../utils/httpClient';
 import { Logs } from '../../utils/Logs';
+import { HEX_TEXT, isRecord } from '../../utils/values';
+import { settle } from '../sendPolicy';
 import { hasServiceFee, serviceFeeOf, toBaseUnits } from '../amounts';
 import { configProperties } from '../configProperties';
 import { EngineError, reasonOrMessage } from '../engineError';
@@ -35,7 +38,6 @@ import {
 export const HISTORY_TIMEOUT_MS = 12000;
 /** The longest service answer a failure shows. */
 const MAX_REASON_LENGTH = 300;
-const HEX_TEXT = /^(?:[0-9a-f]{2})+$/i;
 
 export interface BitcoinProviderSettings {
   apiEndpoint?: string;
@@ -45,16 +47,42 @@ export interface BitcoinProviderSettings {
 const NO_FEE_RATES: BtcFeeRates = Object.freeze({ fast: 0, average: 0, slow: 0 });
 const TEXT: AxiosRequestConfig = { responseType: 'text', transformResponse: (d: unknown) => d };
 
+/** A failed request; `unclear` when the service may have acted on it though no usable answer came back. */
+class RequestFailure extends EngineError {
+  constructor(
+    reason: string,
+    readonly unclear: boolean,
+    readonly status?: number,
+  ) {
+    super(reason);
+  }
+}
+
 /** A failed request as a failure with a short reason: the service's own answer text where it gave one. */
-function requestFailure(e: unknown): EngineError {
+function requestFailure(e: unknown): RequestFailure {
+  const unclear = isUnclearHttpFailure(e);
   if (isAxiosError(e)) {
     if (e.response) {
       const body = typeof e.response.data === 'string' ? e.response.data.trim() : '';
-      return new EngineError(body ? body.slice(0, MAX_REASON_LENGTH) : `The Bitcoin service answered ${e.response.status}`);
+      const reason = body ? body.slice(0, MAX_REASON_LENGTH) : `The Bitcoin service answered ${e.response.status}`;
+      return new RequestFailure(reason, unclear, e.response.status);
     }
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return new EngineError('The Bitcoin service did not answer in time');
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return new RequestFailure('The Bitcoin service did not answer in time', unclear);
   }
-  return new EngineError('The Bitcoin service cannot be reached');
+  return new RequestFailure('The Bitcoin service cannot be reached', unclear);
+}
+
+/** The answer of "tx/{txid}/status". */
+interface TxStatusAnswer {
+  confirmed?: boolean;
+}
+
+/** An unspent output as the service lists it. */
+interface UtxoAnswer {
+  txid?: unknown;
+  vout?: unknown;
+  value?: unknown;
+  status?: { confirmed?: unknown };
 }
 
 function failure(operation: string, e: unknown): ServiceResult {
@@ -72,7 +100,7 @@ export class BitcoinProvider implements ChainProvider {
   private readonly apiEndpoint: string;
 
   constructor(settings: BitcoinProviderSettings = {}) {
-    this.apiInstance = create();
+    this.apiInstance = createHttpClient();
     this.apiEndpoint = settings.apiEndpoint ?? '';
     this.testnet = settings.testnet ?? false;
   }
@@ -84,7 +112,7 @@ export class BitcoinProvider implements ChainProvider {
   async getFeeData(): Promise<ServiceResult<BtcFeeRates>> {
     try {
       const { data } = await this.request<Record<string, unknown>>('get', 'fee-estimates');
-      const rates = data && typeof data === 'object' ? data : {};
+      const rates = isRecord(data) ? data : {};
       const answer = { fast: feeRate(rates['1']), average: feeRate(rates['25']), slow: feeRate(rates['144']) };
       if (Number.isNaN(answer.fast + answer.average + answer.slow)) throw new EngineError('Fee rates unavailable');
       return { success: true, data: answer };
@@ -119,7 +147,16 @@ export class BitcoinProvider implements ChainProvider {
       // A send without the estimated fee (or with none) cannot go out.
       if (networkFee === null || networkFee <= 0n) throw new EngineError(INSUFFICIENT_FUNDS);
       const tx = await this.build(request, networkFee);
-      const txid = await this.broadcast(tx.hex);
+      let txid: string;
+      try {
+        txid = await this.broadcast(tx.hex);
+      } catch (e) {
+        if (!(e instanceof RequestFailure) || !e.unclear) throw e;
+        // The service may have taken it: the id is known, so ask before answering.
+        Logs.info('BitcoinProvider: sendTransaction', 'unclear broadcast answer, looking the transaction up: ' + e.message);
+        if ((await settle((id) => this.isKnown(id), tx.id)) === 'unknown') throw e;
+        txid = tx.id;
+      }
       if (txid !== tx.id) throw new EngineError('The Bitcoin service answered another transaction id');
       return { success: true, data: txid };
     } catch (e) {
@@ -137,15 +174,27 @@ export class BitcoinProvider implements ChainProvider {
     return historyRows(mempool.data, chain.data, wallet, configProperties.btc.explore);
   }
 
+  /** Whether the service knows the transaction `txid` (in its mempool or mined). */
+  async isKnown(txid: string): Promise<boolean> {
+    try {
+      const { data } = await this.request<TxStatusAnswer>('get', 'tx/' + checkTxid(txid) + '/status');
+      if (!isRecord(data) || typeof data.confirmed !== 'boolean') throw new EngineError('The Bitcoin service answered an unreadable status');
+      return true;
+    } catch (e) {
+      if (e instanceof RequestFailure && e.status === 404) return false;
+      throw e;
+    }
+  }
+
   /** The confirmed unspent outputs of `address`, in the service's order. */
   async getUtxo(address: string): Promise<Utxo[]> {
     const valid = checkAddress(address, this.getNetwork(), 'sender');
-    const { data } = await this.request('get', 'address/' + encodeURIComponent(valid) + '/utxo');
+    const { data } = await this.request<UtxoAnswer[]>('get', 'address/' + encodeURIComponent(valid) + '/utxo');
     if (!Array.isArray(data)) throw new EngineError('The Bitcoin service answered unreadable unspent outputs');
     const utxos: Utxo[] = [];
-    for (const entry of data as Record<string, unknown>[]) {
-      const status = entry?.status as { confirmed?: unknown } | undefined;
-      if (status?.confirmed !== true) continue; // unconfirmed outputs are never spent
+    for (const entry of data) {
+      if (!isRecord(entry)) throw new EngineError('The Bitcoin service answered unreadable unspent outputs');
+      if (!isRecord(entry.status) || entry.status.confirmed !== true) continue; // unconfirmed outputs are never spent
       const { vout, value } = entry;
       if (!Number.isSafeInteger(vout) || (vout as number) < 0 || !Number.isSafeInteger(value) || (value as number) <= 0) {
         throw new EngineError('The Bitcoin service answered unreadable unspent outputs');
@@ -211,7 +260,7 @@ export class BitcoinProvider implements ChainProvider {
   private async request<T = unknown>(method: 'get' | 'post', path: string, config: AxiosRequestConfig = {}, body?: string) {
     const root = this.apiEndpoint || configProperties.btc.api;
     if (!root) throw new EngineError('No Bitcoin service is configured');
-    const url = (root.endsWith('/') ? root : root + '/') + path;
+    const url = withSlash(root) + path;
     try {
       return method === 'get'
         ? await this.apiInstance.get<T>(url, config)

@@ -1,10 +1,8 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import { isRecord } from '../../utils/values';
 import { EngineError } from '../engineError';
+import { fromNowUnix } from '../relativeTime';
 import type { TransactionRow } from '../types';
 import { checkTxid, satoshiToText } from './BitcoinUtil';
-
-dayjs.extend(relativeTime);
 
 // History rows from the address transactions of an Esplora-kind service: the service's own
 // record with the fields the asset detail shows added.
@@ -13,8 +11,6 @@ dayjs.extend(relativeTime);
 export const PENDING_TEXT = 'Pending';
 
 type Entry = Record<string, unknown>;
-
-const isEntry = (v: unknown): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function unreadable(): never {
   throw new EngineError('The Bitcoin service answered an unreadable history');
@@ -27,7 +23,7 @@ function satoshiOf(output: Entry): bigint {
 }
 
 function addressOf(entry: unknown): unknown {
-  return isEntry(entry) ? entry.scriptpubkey_address : undefined;
+  return isRecord(entry) ? entry.scriptpubkey_address : undefined;
 }
 
 /**
@@ -36,17 +32,17 @@ function addressOf(entry: unknown): unknown {
  * otherwise what came to W. `from` is W on every row.
  */
 export function historyRow(entry: unknown, wallet: string, exploreRoot: string): TransactionRow {
-  if (!isEntry(entry) || !Array.isArray(entry.vin) || !Array.isArray(entry.vout)) unreadable();
+  if (!isRecord(entry) || !Array.isArray(entry.vin) || !Array.isArray(entry.vout)) unreadable();
   const txid = checkTxid(entry.txid);
-  const outputs = entry.vout.map((o) => (isEntry(o) ? o : unreadable()));
+  const outputs = entry.vout.map((o) => (isRecord(o) ? o : unreadable()));
   // A coinbase input has no previous output, so it never makes the wallet the sender.
-  const isSender = entry.vin.some((input) => isEntry(input) && addressOf(input.prevout) === wallet);
+  const isSender = entry.vin.some((input) => isRecord(input) && addressOf(input.prevout) === wallet);
   let value = 0n;
   for (const o of outputs) {
     const toWallet = o.scriptpubkey_address === wallet;
     if (isSender ? !toWallet : toWallet) value += satoshiOf(o);
   }
-  const status = isEntry(entry.status) ? entry.status : {};
+  const status = isRecord(entry.status) ? entry.status : {};
   const blockTime = status.confirmed === false ? undefined : status.block_time;
   const to = addressOf(outputs[0]);
   return {
@@ -56,7 +52,7 @@ export function historyRow(entry: unknown, wallet: string, exploreRoot: string):
     value: satoshiToText(value),
     explore: exploreRoot + 'tx/' + txid,
     to: typeof to === 'string' ? to : '',
-    createdAt: typeof blockTime === 'number' && Number.isFinite(blockTime) ? dayjs.unix(blockTime).fromNow() : PENDING_TEXT,
+    createdAt: typeof blockTime === 'number' && Number.isFinite(blockTime) ? fromNowUnix(blockTime) : PENDING_TEXT,
     txid,
   };
 }

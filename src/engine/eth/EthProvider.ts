@@ -1,7 +1,6 @@
-import { create, type AxiosInstance } from 'axios';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import type { AxiosInstance } from 'axios';
 import { Contract, FetchRequest, formatEther, formatUnits, JsonRpcProvider, Network, type TransactionRequest } from 'ethers';
+import { createHttpClient, httpTimeoutMs } from '../../utils/httpClient';
 import { ASSET_TYPE_COIN } from '../ChainConstants';
 import { configProperties } from '../configProperties';
 import { toBaseUnits } from '../amounts';
@@ -9,8 +8,7 @@ import { EngineError } from '../engineError';
 import type { AssetRecord, ChainProvider, EthFeeEstimate, ProviderConfig, TransactionRow, TransferRequest } from '../types';
 import { toHexAddress } from './addresses';
 import { ERC20_INTERFACE_ABI } from './erc20';
-
-dayjs.extend(relativeTime);
+import { fromNowUnix } from '../relativeTime';
 
 // Provider of the five account chains: a JSON-RPC client fixed to the chain's id (no
 // network detection, no plugins, no name resolution) and an explorer client of the
@@ -27,13 +25,44 @@ const EXPLORE_ROOTS: Record<string, keyof typeof configProperties> = {
   BTTC: 'bttc',
 };
 
-interface ExplorerAnswer {
-  status?: unknown;
-  message?: unknown;
-  result?: unknown;
+/** One entry of an explorer list (transactions or token transfers); numbers come as decimal text. */
+interface ExplorerEntry {
+  hash?: string;
+  from?: string;
+  to?: string;
+  value?: string;
+  gas?: string;
+  gasPrice?: string;
+  timeStamp?: string;
+  isError?: string;
+  txreceipt_status?: string;
+  [field: string]: unknown;
 }
 
-type ExplorerEntry = Record<string, unknown>;
+/** The explorer's answer: status "1" with the list, else a message (the list empty or an error text). */
+interface ExplorerAnswer {
+  status?: string;
+  message?: string;
+  result?: ExplorerEntry[] | string;
+}
+
+/**
+ * A JSON-RPC client bounded in time: every call gets the default limit in force when it is
+ * made (a node that never answers fails the call instead of holding a send for ever).
+ */
+class BoundedJsonRpcProvider extends JsonRpcProvider {
+  override _getConnection(): FetchRequest {
+    const request = super._getConnection();
+    request.timeout = httpTimeoutMs();
+    return request;
+  }
+}
+
+/** A static-network, cache-free, time-bounded client on `connection`. */
+export function boundedRpcProvider(connection: string | FetchRequest, network: Network): JsonRpcProvider {
+  // No response cache: two sends in a row must never read the same stale nonce or balance.
+  return new BoundedJsonRpcProvider(connection, network, { staticNetwork: network, cacheTimeout: -1 });
+}
 
 /** A node connection; without a configured node every call fails instead of guessing one. */
 function connection(rpcUrl: string | undefined): string | FetchRequest {
@@ -70,13 +99,9 @@ export class EthProvider implements ChainProvider {
     if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new EngineError('No chain id for ' + config.chain);
     this.rpcUrl = config.rpcUrl ?? '';
     this.network = new Network('acct-' + chainId, chainId);
-    // No response cache: two sends in a row must never read the same stale nonce or balance.
-    this.provider = new JsonRpcProvider(connection(config.rpcUrl), this.network, {
-      staticNetwork: this.network,
-      cacheTimeout: -1,
-    });
+    this.provider = boundedRpcProvider(connection(config.rpcUrl), this.network);
     this.explorerBase = explorerBase(config.apiEndpoint, config.apiKey);
-    this.apiInstance = create({ timeout: EXPLORER_TIMEOUT_MS, headers: { 'User-Agent': USER_AGENT } });
+    this.apiInstance = createHttpClient({ timeoutMs: EXPLORER_TIMEOUT_MS, headers: { 'User-Agent': USER_AGENT } });
     this.testnet = config.testnet ?? false;
   }
 
@@ -152,13 +177,13 @@ export class EthProvider implements ChainProvider {
     const decimals = Number(asset.decimals ?? 18);
     const root = configProperties[EXPLORE_ROOTS[asset.chain] ?? 'eth'] as { explore: string };
     const mine = address.toLowerCase();
-    return (answer.result as ExplorerEntry[]).map((entry) => ({
+    return answer.result.map((entry) => ({
       ...entry,
       to: String(entry.to ?? ''),
       from: String(entry.from ?? ''),
       isSender: String(entry.from ?? '').toLowerCase() === mine,
       status: rowStatus(entry),
-      createdAt: dayjs.unix(Number(entry.timeStamp)).fromNow(),
+      createdAt: fromNowUnix(Number(entry.timeStamp)),
       value: formatUnits(BigInt(String(entry.value ?? '0')), decimals),
       gasFee: formatEther(BigInt(String(entry.gasPrice ?? '0')) * BigInt(String(entry.gas ?? '0'))),
       explore: root.explore + 'tx/' + encodeURIComponent(String(entry.hash ?? '')),

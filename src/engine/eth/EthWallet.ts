@@ -1,18 +1,17 @@
 import {
   formatUnits,
-  getBigInt,
   getBytes,
   hexlify,
   isHexString,
-  JsonRpcProvider,
   TypedDataEncoder,
   Wallet,
+  type JsonRpcProvider,
   type TransactionRequest,
   type TransactionResponse,
   type TypedDataField,
 } from 'ethers';
 import { Logs } from '../../utils/Logs';
-import { hasServiceFee, serviceFeeOf, toBaseUnits } from '../amounts';
+import { hasServiceFee, optionalBig, serviceFeeOf, toBaseUnits } from '../amounts';
 import { ACCOUNT_PATH, masterFor, privateKeyAt } from '../derivation';
 import { EngineError, reasonOf } from '../engineError';
 import type {
@@ -26,7 +25,9 @@ import type {
   TransferRequest,
 } from '../types';
 import { toHexAddress } from './addresses';
-import { EthProvider } from './EthProvider';
+import { AccountTransfers, type SignedAccountTransfer, type SignedTransferFields } from './accountTransfers';
+import { boundedRpcProvider, EthProvider } from './EthProvider';
+import { runSend, type SendOutcome } from '../sendPolicy';
 import { Web3Signer, type DappTransaction } from './Web3Signer';
 import { errorText } from '../../utils/values';
 
@@ -35,23 +36,24 @@ import { errorText } from '../../utils/values';
 // ServiceResult and never reject; the dApp signing operations pass failures on.
 
 const POLYGON_CHAIN_ID = 137n;
-const POLYGON_GAS_LIMIT = 210000n;
-const POLYGON_FEE_CAP = 60_000_000_000n;
+const POLYGON_FIELDS = Object.freeze({ gasLimit: 210000n, maxFeePerGas: 60_000_000_000n, maxPriorityFeePerGas: 60_000_000_000n });
+/** Confirmations of the main transfer before the service fee goes out. */
 const FEE_CONFIRMATIONS = 3;
 
-/** The answer of a send: the request with the fee amount and the transfers. */
+/** The answer of a send: the request with the fee amount, the transfers and what is known of them. */
 export interface EthSendAnswer extends TransferRequest {
+  /** The service fee taken, in whole units ("0.0" when none was taken). */
   takerAmount: string;
-  tx: TransactionResponse;
-  /** The fee transfer, or "" when none went out. */
-  txFee: TransactionResponse | '';
-  /** Set when the main transfer went out but the fee transfer failed: its reason. */
+  /** The main transfer as signed. */
+  tx: SignedTransferFields;
+  /** The fee transfer as signed, or "" when none went out. */
+  txFee: SignedTransferFields | '';
+  /** The main transfer's hash on chain (that of an equivalent replacement when one replaced it). */
+  hash: string;
+  /** False when the answer came before the main transfer was seen successful on chain. */
+  confirmed: boolean;
+  /** Set when a service fee applied but was not taken: why. */
   feeError?: string;
-}
-
-function optionalBig(v: unknown): bigint | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  return getBigInt(v as string | number | bigint);
 }
 
 /** The types of a typed-data record without the domain type and without types the primary type never reaches. */
@@ -91,10 +93,7 @@ export class EthWallet implements ChainWallet {
     const provider = this.provider;
     if (!provider) throw new EngineError('No provider for the chain');
     this.signer = new Wallet(holder.privateKey, provider.provider);
-    const second = new JsonRpcProvider(provider.provider._getConnection(), provider.network, {
-      staticNetwork: provider.network,
-      cacheTimeout: -1,
-    });
+    const second = boundedRpcProvider(provider.provider._getConnection(), provider.network);
     this.web3Signer = new Web3Signer(holder.privateKey, second, provider.network.chainId);
   }
 
@@ -127,9 +126,9 @@ export class EthWallet implements ChainWallet {
   }
 
   /** Checks the fee settings before anything is sent: the collector and the fee in base units. */
-  private feeOf(request: TransferRequest, amount: bigint): { collector: string; fee: bigint } | null {
+  private feeOf(request: TransferRequest, amount: bigint): { collector: string; amount: bigint } | null {
     if (!hasServiceFee(request)) return null;
-    return { collector: toHexAddress(request.takerAddress, 'service-fee collector'), fee: serviceFeeOf(amount, request.takerFee) };
+    return { collector: toHexAddress(request.takerAddress, 'service-fee collector'), amount: serviceFeeOf(amount, request.takerFee) };
   }
 
   async sendNative(request: TransferRequest): Promise<ServiceResult> {
@@ -137,30 +136,11 @@ export class EthWallet implements ChainWallet {
       const signer = this.requireSigner();
       const to = toHexAddress(request.to);
       const amount = toBaseUnits(request.value, 18);
-      const feeSpec = this.feeOf(request, amount);
-      const gasPrice = optionalBig(request.gasPrice);
-      const gasLimit = optionalBig(request.gasLimit);
-
-      const nonce = await signer.getNonce('pending');
-      const tx = await this.executeNative(to, amount, gasPrice, gasLimit, nonce);
-      let txFee: TransactionResponse | '' = '';
-      let feeError: string | undefined;
-      if (feeSpec) {
-        // A main transfer that fails on chain is a failure, and no fee goes out.
-        const receipt = await tx.wait(FEE_CONFIRMATIONS);
-        if (!receipt || receipt.status !== 1) throw new EngineError('The transfer failed on chain');
-        try {
-          // Minutes may have passed: another send from this key may have taken the next nonce,
-          // and reusing it would replace that transfer. The node's count is current again now.
-          const feeNonce = await signer.getNonce('pending');
-          txFee = await this.executeNative(feeSpec.collector, feeSpec.fee, gasPrice, gasLimit, feeNonce);
-        } catch (e) {
-          // The user's money moved: answer success with the main transfer, and say the fee did not go out.
-          feeError = reasonOf(e) || errorText(e);
-          Logs.info('EthWallet: sendNative', 'service fee transfer failed: ' + feeError);
-        }
-      }
-      return { success: true, data: this.answer(request, feeSpec && !feeError ? feeSpec.fee : 0n, 18, tx, txFee, feeError) };
+      const fee = this.feeOf(request, amount);
+      const native = { gasPrice: optionalBig(request.gasPrice), gasLimit: optionalBig(request.gasLimit) };
+      const chain = new AccountTransfers(signer, this.requireProvider().provider, { native });
+      const outcome = await runSend({ chain, to, amount, fee, feeConfirmations: FEE_CONFIRMATIONS, operation: 'EthWallet: sendNative' });
+      return { success: true, data: this.answer(request, outcome, fee, 18) };
     } catch (e) {
       Logs.info('EthWallet: sendNative', errorText(e));
       return { success: false, data: reasonOf(e) };
@@ -179,65 +159,50 @@ export class EthWallet implements ChainWallet {
   async sendToken(request: TransferRequest): Promise<ServiceResult> {
     try {
       const signer = this.requireSigner();
-      toHexAddress(request.to);
-      const tokenContractAddress = toHexAddress(request.tokenContractAddress, 'token contract');
+      const to = toHexAddress(request.to);
+      const contract = toHexAddress(request.tokenContractAddress, 'token contract');
       const decimals = Number(request.decimals);
       if (!Number.isInteger(decimals) || decimals < 0 || decimals > 255) throw new EngineError('Unknown token decimals');
       const amount = toBaseUnits(request.value, decimals);
-      const feeSpec = this.feeOf(request, amount);
-
-      const polygon = (await signer.provider!.getNetwork()).chainId === POLYGON_CHAIN_ID;
-      const nonce = await signer.getNonce('pending');
-      const main = await this.executeToken({ to: request.to, value: amount.toString(), tokenContractAddress });
-      const tx = await signer.sendTransaction(this.tokenFields(main, polygon, nonce));
-      let txFee: TransactionResponse | '' = '';
-      let feeError: string | undefined;
-      if (feeSpec) {
-        // The fee goes out after the main broadcast has answered, with the next nonce.
-        try {
-          const fee = await this.executeToken({ to: feeSpec.collector, value: feeSpec.fee.toString(), tokenContractAddress });
-          txFee = await signer.sendTransaction(this.tokenFields(fee, polygon, nonce + 1));
-        } catch (e) {
-          feeError = reasonOf(e) || errorText(e);
-          Logs.info('EthWallet: sendToken', 'service fee transfer failed: ' + feeError);
-        }
-      }
-      return {
-        success: true,
-        data: this.answer(request, feeSpec && !feeError ? feeSpec.fee : 0n, decimals, tx, txFee, feeError),
-      };
+      const fee = this.feeOf(request, amount);
+      const node = this.requireProvider().provider;
+      // A fixed gas limit skips the node's estimate, so only the receipt tells a revert.
+      const fixed = this.requireProvider().network.chainId === POLYGON_CHAIN_ID ? POLYGON_FIELDS : undefined;
+      const chain = new AccountTransfers(signer, node, { token: { contract, fixed } });
+      const outcome = await runSend({ chain, to, amount, fee, feeConfirmations: FEE_CONFIRMATIONS, operation: 'EthWallet: sendToken' });
+      return { success: true, data: this.answer(request, outcome, fee, decimals) };
     } catch (e) {
       Logs.info('EthWallet: sendToken', errorText(e));
       return { success: false, data: reasonOf(e) };
     }
   }
 
-  private tokenFields(tx: TransactionRequest, polygon: boolean, nonce: number): TransactionRequest {
-    const out: TransactionRequest = { ...tx, nonce };
-    if (polygon) {
-      out.gasLimit = POLYGON_GAS_LIMIT;
-      out.maxFeePerGas = POLYGON_FEE_CAP;
-      out.maxPriorityFeePerGas = POLYGON_FEE_CAP;
-    }
-    return out;
-  }
-
   /** The unsigned ERC-20 transfer of `value` base units (decimal text), from this wallet's signer. */
   executeToken(request: { to?: string; value: string; tokenContractAddress: string }): Promise<TransactionRequest> {
+    return this.requireProvider().transferToken({ ...request, signer: this.requireSigner() });
+  }
+
+  private requireProvider(): EthProvider {
     if (!this.provider) throw new EngineError('No provider for the chain');
-    return this.provider.transferToken({ ...request, signer: this.requireSigner() });
+    return this.provider;
   }
 
   private answer(
     request: TransferRequest,
-    fee: bigint,
+    outcome: SendOutcome<SignedAccountTransfer>,
+    fee: { amount: bigint } | null,
     decimals: number,
-    tx: TransactionResponse,
-    txFee: TransactionResponse | '',
-    feeError?: string,
   ): EthSendAnswer {
-    const data: EthSendAnswer = { ...request, takerAmount: formatUnits(fee, decimals), tx, txFee };
-    if (feeError !== undefined) data.feeError = feeError;
+    const taken = fee && outcome.fee ? fee.amount : 0n;
+    const data: EthSendAnswer = {
+      ...request,
+      takerAmount: formatUnits(taken, decimals),
+      tx: outcome.main.signed.tx,
+      txFee: outcome.fee?.signed.tx ?? '',
+      hash: outcome.hash,
+      confirmed: outcome.confirmed,
+    };
+    if (outcome.feeError !== undefined) data.feeError = outcome.feeError;
     return data;
   }
 

@@ -1,5 +1,7 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { TronWeb } from 'tronweb';
+import { createHttpClient, withSlash } from '../../utils/httpClient';
+import { isRecord } from '../../utils/values';
 import { setting } from '../../config/settings';
 import { Logs } from '../../utils/Logs';
 import { configProperties } from '../configProperties';
@@ -21,12 +23,25 @@ function httpRoot(value: string | undefined): string {
   return value && /^https?:\/\/[^\s]+$/i.test(value) ? value : '';
 }
 
-const withSlash = (root: string) => (root.endsWith('/') ? root : root + '/');
+/** The answer of "wallet/getaccountresource": the resource fields, or an `Error` text. */
+interface AccountResourceAnswer {
+  Error?: string;
+  freeNetUsed?: number;
+  freeNetLimit?: number;
+  [field: string]: unknown;
+}
+
+/** Every HTTP client of the node client gets the app's time limit; the library's own clients are replaced. */
+function boundNodeClients(node: TronWeb, headers: Record<string, string>): void {
+  for (const http of [node.fullNode, node.solidityNode, node.eventServer]) {
+    if (http) http.instance = createHttpClient({ baseURL: http.host, headers });
+  }
+}
 
 export class TronProvider implements ChainProvider {
   readonly apiInstance: AxiosInstance;
   /** Tronscan gets no TronGrid key: a client with no headers of ours. */
-  private readonly historyInstance = create();
+  private readonly historyInstance = createHttpClient();
   readonly testnet: boolean;
   /** The node client; absent when no node root is configured (every send then fails). */
   readonly provider: TronWeb | undefined;
@@ -37,9 +52,10 @@ export class TronProvider implements ChainProvider {
     this.apiRoot = httpRoot(config.apiEndpoint) || fallback;
     const nodeRoot = httpRoot(config.rpcUrl) || fallback;
     const headers: Record<string, string> = config.apiKey ? { [API_KEY_HEADER]: config.apiKey } : {};
-    this.apiInstance = create({ baseURL: this.apiRoot ? withSlash(this.apiRoot) : undefined, headers });
+    this.apiInstance = createHttpClient({ baseURL: this.apiRoot ? withSlash(this.apiRoot) : undefined, headers });
     // The client makes no request until it is used.
     this.provider = nodeRoot ? new TronWeb({ fullHost: nodeRoot, headers }) : undefined;
+    if (this.provider) boundNodeClients(this.provider, headers);
     this.testnet = config.testnet ?? false;
   }
 
@@ -65,14 +81,12 @@ export class TronProvider implements ChainProvider {
   async estimateGas(request: TransferRequest): Promise<ServiceResult<AccountResources>> {
     const address = tronHexOf(request?.from, 'sender');
     if (!this.apiRoot) throw new EngineError('No TronGrid root is configured');
-    const response = await this.apiInstance.post('wallet/getaccountresource', { address });
-    const answer: unknown = response.data;
-    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
-      throw new EngineError('TronGrid answered unreadable account resources');
-    }
-    const error = (answer as { Error?: unknown }).Error;
-    if (error !== undefined) throw new EngineError('TronGrid error: ' + String(error));
-    return { success: true, data: accountResourcesOf(answer as Record<string, unknown>) };
+    const response = await this.apiInstance.post<unknown>('wallet/getaccountresource', { address });
+    const answer = response.data;
+    if (!isRecord(answer)) throw new EngineError('TronGrid answered unreadable account resources');
+    const resources: AccountResourceAnswer = answer;
+    if (resources.Error !== undefined) throw new EngineError('TronGrid error: ' + String(resources.Error));
+    return { success: true, data: accountResourcesOf(resources) };
   }
 
   /** The 20 newest transactions of the asset's address from Tronscan, kept by asset kind. */

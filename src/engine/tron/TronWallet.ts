@@ -2,12 +2,14 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { Logs } from '../../utils/Logs';
 import { hasServiceFee, serviceFeeOf, toBaseUnits } from '../amounts';
 import { masterFor, privateKeyAt } from '../derivation';
-import { EngineError, reasonOf, reasonOrMessage } from '../engineError';
+import { EngineError, reasonOrMessage } from '../engineError';
+import { SUN_DECIMALS } from '../ChainConstants';
+import { runSend } from '../sendPolicy';
 import type { AssetRecord, ChainProvider, ChainWallet, MasterKey, ServiceResult, TransactionRow, TransferRequest } from '../types';
 import { checkTronAddress, checkTronKey, tronAddressOfHexKey } from './tronAddress';
-import { sendTrc20, sendTrx, trc20Decimals, type TronBroadcast } from './tronNode';
+import { buildTrc20, buildTrx, trc20Decimals, TronTransfers, type SignedTronTransaction, type TronBroadcast } from './tronNode';
 import { TronProvider } from './TronProvider';
-import { errorText } from '../../utils/values';
+import { errorText, isRecord } from '../../utils/values';
 
 // The TRON key holder. The key sits two levels below the usual TRON path, at
 // m/44'/195'/0'/0/0/0/index; this binds existing wallets, so it stays as it is. Sends take
@@ -15,18 +17,24 @@ import { errorText } from '../../utils/values';
 
 export const TRON_BIP39_PATH_PREFIX = "m/44'/195'";
 export const TRON_BIP39_PATH_INDEX_0 = "m/44'/195'/0'/0/0";
-const SUN_DECIMALS = 6;
 
 /** The answer of a send: the node's answers to the main transfer and to the fee transfer. */
 export interface TronSendAnswer {
   tx: TronBroadcast;
   /** Missing when no fee transfer went out. */
   feeTx?: TronBroadcast;
-  /** Set when the main transfer went out but the fee transfer failed: its reason. */
+  /** The main transfer's txID. */
+  hash: string;
+  /** False when the answer came before the network held the main transfer as a success. */
+  confirmed: boolean;
+  /** Set when a service fee applied but was not taken: why. */
   feeError?: string;
 }
 
-type Transfer = (to: string, units: bigint) => Promise<TronBroadcast>;
+/** The node's answer to a broadcast; when that answer was lost, the transfer as the network holds it. */
+function broadcastOf(signed: SignedTronTransaction, answer: unknown): TronBroadcast {
+  return isRecord(answer) && answer.result === true ? (answer as TronBroadcast) : { result: true, txid: signed.txID, transaction: signed };
+}
 
 export class TronWallet implements ChainWallet {
   provider: TronProvider | undefined;
@@ -66,11 +74,11 @@ export class TronWallet implements ChainWallet {
     try {
       const node = this.requireProvider().node();
       const privateKey = checkTronKey(request.privateKey);
+      const owner = tronAddressOfHexKey(privateKey);
       const to = checkTronAddress(request.to);
       const sun = toBaseUnits(request.value, SUN_DECIMALS);
-      const send: Transfer = (recipient, units) => sendTrx(node, recipient, units, privateKey);
-      // A fee that rounds to 0 sun is no transfer at all.
-      return { success: true, data: await this.sendWithFee(request, to, sun, send, 'TronWallet: sendNative') };
+      const chain = new TronTransfers(node, privateKey, (recipient, units) => buildTrx(node, recipient, units, owner));
+      return { success: true, data: await this.send(request, chain, to, sun, 'TronWallet: sendNative') };
     } catch (e) {
       Logs.info('TronWallet: sendNative', errorText(e));
       return { success: false, data: reasonOrMessage(e) };
@@ -82,13 +90,14 @@ export class TronWallet implements ChainWallet {
     try {
       const node = this.requireProvider().node();
       const privateKey = checkTronKey(request.privateKey);
+      const owner = tronAddressOfHexKey(privateKey);
       const to = checkTronAddress(request.to);
       const contract = checkTronAddress(request.tokenContractAddress, 'token contract');
       // The amount is in whole tokens; the contract's own decimals make it base units.
-      const decimals = await trc20Decimals(node, contract, tronAddressOfHexKey(privateKey));
+      const decimals = await trc20Decimals(node, contract, owner);
       const units = toBaseUnits(request.value, decimals);
-      const send: Transfer = (recipient, amount) => sendTrc20(node, contract, recipient, amount, privateKey);
-      return { success: true, data: await this.sendWithFee(request, to, units, send, 'TronWallet: sendToken') };
+      const chain = new TronTransfers(node, privateKey, (recipient, amount) => buildTrc20(node, contract, recipient, amount, owner));
+      return { success: true, data: await this.send(request, chain, to, units, 'TronWallet: sendToken') };
     } catch (e) {
       Logs.info('TronWallet: sendToken', errorText(e));
       return { success: false, data: reasonOrMessage(e) };
@@ -96,32 +105,24 @@ export class TronWallet implements ChainWallet {
   }
 
   /**
-   * Sends `amount` to `to` and, once the node has taken it, the service fee with the same
-   * key. The fee settings are checked before anything is sent. After the main transfer went
-   * out, a failed fee transfer is reported in the answer: the user's money has moved.
+   * Sends `amount` to `to` and, once the network holds it as a success, the service fee
+   * with the same key. The fee settings are checked before anything is sent.
    */
-  private async sendWithFee(
-    request: TransferRequest,
-    to: string,
-    amount: bigint,
-    send: Transfer,
-    operation: string,
-  ): Promise<TronSendAnswer> {
-    let fee: { collector: string; units: bigint } | null = null;
+  private async send(request: TransferRequest, chain: TronTransfers, to: string, amount: bigint, operation: string): Promise<TronSendAnswer> {
+    let fee: { collector: string; amount: bigint } | null = null;
     if (hasServiceFee(request)) {
-      fee = { collector: checkTronAddress(request.takerAddress, 'service-fee collector'), units: serviceFeeOf(amount, request.takerFee) };
+      fee = { collector: checkTronAddress(request.takerAddress, 'service-fee collector'), amount: serviceFeeOf(amount, request.takerFee) };
       // A fee that rounds to nothing is not worth the energy of a transfer.
-      if (fee.units === 0n) fee = null;
+      if (fee.amount === 0n) fee = null;
     }
-    const answer: TronSendAnswer = { tx: await send(to, amount) };
-    if (fee) {
-      try {
-        answer.feeTx = await send(fee.collector, fee.units);
-      } catch (e) {
-        answer.feeError = reasonOf(e) || errorText(e);
-        Logs.info(operation, 'service fee transfer failed: ' + answer.feeError);
-      }
-    }
+    const outcome = await runSend({ chain, to, amount, fee, feeConfirmations: 1, operation });
+    const answer: TronSendAnswer = {
+      tx: broadcastOf(outcome.main.signed, outcome.mainAnswer),
+      hash: outcome.hash,
+      confirmed: outcome.confirmed,
+    };
+    if (outcome.fee) answer.feeTx = broadcastOf(outcome.fee.signed, outcome.feeAnswer);
+    if (outcome.feeError !== undefined) answer.feeError = outcome.feeError;
     return answer;
   }
 

@@ -1,14 +1,12 @@
 import { BigNumber } from 'bignumber.js';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { readDecimal } from '../../format/decimal';
-import { ASSET_TYPE_TOKEN } from '../ChainConstants';
+import { ASSET_TYPE_TOKEN, SUN_DECIMALS } from '../ChainConstants';
+import { fromNowUnix } from '../relativeTime';
+import { isRecord } from '../../utils/values';
 import { EngineError } from '../engineError';
 import type { AssetRecord, TransactionRow } from '../types';
 import { tronAddressOfBody } from './tronAddress';
-
-dayjs.extend(relativeTime);
 
 // History rows from Tronscan's transaction list of an address: the entry itself with the
 // fields the asset detail shows added. A TRX transfer is contract type 1; a TRC-20 transfer
@@ -16,13 +14,10 @@ dayjs.extend(relativeTime);
 
 export const TRX_TRANSFER = 1;
 export const CONTRACT_CALL = 31;
-const SUN_DECIMALS = 6;
 const TRANSFER_SELECTOR = 'a9059cbb'; // transfer(address,uint256)
 const HASH = /^[0-9a-fA-F]{64}$/;
 
 type Entry = Record<string, unknown>;
-
-const isEntry = (v: unknown): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function unreadable(): never {
   throw new EngineError('Tronscan answered an unreadable history');
@@ -49,7 +44,7 @@ function tokenDecimals(asset: AssetRecord): number {
  * `toAddress` is the contract and its `amount` the TRX sent along (normally 0).
  */
 function tokenTransfer(entry: Entry): { to: string; units: BigNumber } | null {
-  const data = isEntry(entry.contractData) ? entry.contractData.data : undefined;
+  const data = isRecord(entry.contractData) ? entry.contractData.data : undefined;
   if (typeof data !== 'string' || !/^[0-9a-fA-F]+$/.test(data) || data.length < 8 + 128) return null;
   if (data.slice(0, 8).toLowerCase() !== TRANSFER_SELECTOR) return null;
   const to = tronAddressOfBody(hexToBytes(data.slice(8 + 24, 8 + 64)));
@@ -58,10 +53,10 @@ function tokenTransfer(entry: Entry): { to: string; units: BigNumber } | null {
 }
 
 function kept(entry: unknown, asset: AssetRecord): entry is Entry {
-  if (!isEntry(entry)) unreadable();
+  if (!isRecord(entry)) unreadable();
   const type = Number(entry.contractType);
   if (asset.type === ASSET_TYPE_TOKEN) {
-    const call = isEntry(entry.contractData) ? entry.contractData.contract_address : undefined;
+    const call = isRecord(entry.contractData) ? entry.contractData.contract_address : undefined;
     return type === CONTRACT_CALL && call === asset.contract;
   }
   return type === TRX_TRANSFER;
@@ -85,7 +80,7 @@ function row(entry: Entry, asset: AssetRecord, exploreRoot: string): Transaction
     from: owner,
     isSender: owner.toLowerCase() === mine,
     status: entry.result === 'SUCCESS' ? '0' : '-1',
-    createdAt: dayjs.unix(timestamp / 1000).fromNow(),
+    createdAt: fromNowUnix(timestamp / 1000),
     value,
     gasFee: entry.fee === undefined || entry.fee === null ? '0' : String(entry.fee),
     explore: exploreRoot + '#/transaction/' + encodeURIComponent(hash),
@@ -100,7 +95,7 @@ const ERROR_FIELDS = ['Error', 'error', 'message', 'errorMessage'];
  * error answer is a failure, never an empty history.
  */
 export function historyRows(answer: unknown, asset: AssetRecord, exploreRoot: string): TransactionRow[] {
-  if (!isEntry(answer)) unreadable();
+  if (!isRecord(answer)) unreadable();
   if (!Array.isArray(answer.data)) {
     const error = ERROR_FIELDS.map((f) => answer[f]).find((v) => typeof v === 'string' && v);
     if (error !== undefined) throw new EngineError('Tronscan error: ' + String(error));

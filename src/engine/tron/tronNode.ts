@@ -1,5 +1,8 @@
 import { TronWeb } from 'tronweb';
+import { httpFailureText, isUnclearHttpFailure } from '../../utils/httpClient';
+import { HEX_TEXT, isRecord } from '../../utils/values';
 import { EngineError } from '../engineError';
+import { RefusedTransfer, type ChainTransfers, type Prepared, type TransferStatus } from '../sendPolicy';
 
 // Transfers through the TRON node client. The signing key is passed to each call and
 // never set on the shared client. Every broadcast is checked: the node answers a refusal
@@ -15,8 +18,22 @@ export interface TronBroadcast {
   [field: string]: unknown;
 }
 
-const HEX_TEXT = /^(?:[0-9a-fA-F]{2})+$/;
 const MAX_SUN = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A signed transaction as the node client builds it (the fields read here). */
+export interface SignedTronTransaction {
+  txID: string;
+  raw_data: Record<string, unknown>;
+  raw_data_hex: string;
+  signature?: string[];
+  [field: string]: unknown;
+}
+
+/** A transaction as "wallet/gettransactionbyid" answers it: {} while the network does not hold it in a block. */
+interface NodeTransaction {
+  txID?: string;
+  ret?: { contractRet?: string }[];
+}
 
 /** The node's message, which it sends as hex of UTF-8 text. */
 function nodeText(message: unknown): string {
@@ -29,31 +46,75 @@ function nodeText(message: unknown): string {
   }
 }
 
-/** The broadcast answer when the node took the transaction; otherwise a failure with the node's reason. */
+/**
+ * The broadcast answer when the node took the transaction. A refusal ({ code, message })
+ * is `RefusedTransfer`; an answer of neither form is unclear (the node may have taken it).
+ */
 export function acceptedBroadcast(answer: unknown): TronBroadcast {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as TronBroadcast;
+  const a: TronBroadcast = isRecord(answer) ? answer : {};
   if (a.result === true) return a;
-  const why = nodeText(a.message) || (typeof a.code === 'string' ? a.code : '') || 'no reason given';
-  throw new EngineError('The TRON node refused the transfer: ' + why);
+  if (typeof a.code === 'string' && a.code) {
+    throw new RefusedTransfer('The TRON node refused the transfer: ' + (nodeText(a.message) || a.code));
+  }
+  throw new EngineError('The TRON node answered the broadcast unreadably');
 }
 
-/** Builds, signs and broadcasts a transfer of `sun` to `to`. */
-export async function sendTrx(node: TronWeb, to: string, sun: bigint, privateKey: string): Promise<TronBroadcast> {
+type Build = (to: string, units: bigint) => Promise<unknown>;
+
+/** TRON transfers for the send policy: built on the node, signed here, followed by their txID. */
+export class TronTransfers implements ChainTransfers<SignedTronTransaction> {
+  constructor(
+    private readonly node: TronWeb,
+    private readonly privateKey: string,
+    private readonly build: Build,
+  ) {}
+
+  async prepare(to: string, units: bigint): Promise<Prepared<SignedTronTransaction>> {
+    const signed = (await this.node.trx.sign((await this.build(to, units)) as never, this.privateKey)) as unknown as SignedTronTransaction;
+    if (!isRecord(signed) || typeof signed.txID !== 'string' || !/^[0-9a-f]{64}$/i.test(signed.txID)) {
+      throw new EngineError('The TRON transfer could not be signed');
+    }
+    return { hash: signed.txID.toLowerCase(), signed };
+  }
+
+  async broadcast(transfer: Prepared<SignedTronTransaction>): Promise<TronBroadcast> {
+    let answer: unknown;
+    try {
+      answer = await this.node.trx.sendRawTransaction(transfer.signed as never);
+    } catch (e) {
+      // A request the node turned down (4xx) or one that never left: nothing was sent.
+      if (!isUnclearHttpFailure(e)) throw new RefusedTransfer(httpFailureText(e));
+      throw e;
+    }
+    return acceptedBroadcast(answer);
+  }
+
+  private async transaction(txid: string): Promise<NodeTransaction | undefined> {
+    const answer: unknown = await this.node.fullNode.request('wallet/gettransactionbyid', { value: txid }, 'post');
+    if (!isRecord(answer)) throw new EngineError('The TRON node answered unreadably');
+    return typeof answer.txID === 'string' && answer.txID.toLowerCase() === txid ? (answer as NodeTransaction) : undefined;
+  }
+
+  async lookup(txid: string): Promise<boolean> {
+    return (await this.transaction(txid)) !== undefined;
+  }
+
+  async status(_transfer: Prepared<SignedTronTransaction>, txid: string): Promise<TransferStatus> {
+    const result = (await this.transaction(txid))?.ret?.[0]?.contractRet;
+    if (typeof result !== 'string' || !result) return { state: 'pending' };
+    // TRX transfers carry the result as well as contract calls: anything but SUCCESS moved nothing.
+    return result === 'SUCCESS' ? { state: 'success' } : { state: 'failed', reason: `The transfer failed on chain (${result})` };
+  }
+}
+
+/** The unsigned transfer of `sun` to `to` from `owner`, built by the client. */
+export async function buildTrx(node: TronWeb, to: string, sun: bigint, owner: string): Promise<unknown> {
   if (sun > MAX_SUN) throw new EngineError('The amount is too large');
-  return acceptedBroadcast(await node.trx.sendTransaction(to, Number(sun), { privateKey }));
+  return node.transactionBuilder.sendTrx(to, Number(sun), owner);
 }
 
-/** Builds (on the node), checks, signs and broadcasts a TRC-20 `transfer` of `units` base units to `to`. */
-export async function sendTrc20(
-  node: TronWeb,
-  contract: string,
-  to: string,
-  units: bigint,
-  privateKey: string,
-): Promise<TronBroadcast> {
-  const owner = TronWeb.address.fromPrivateKey(privateKey);
-  if (!owner) throw new EngineError('Invalid TRON private key');
-  // The node builds the call; the client checks it against these arguments before it is signed.
+/** The unsigned TRC-20 `transfer` of `units` base units to `to`, built by the node and checked by the client against these arguments. */
+export async function buildTrc20(node: TronWeb, contract: string, to: string, units: bigint, owner: string): Promise<unknown> {
   const built = await node.transactionBuilder.triggerSmartContract(
     contract,
     'transfer(address,uint256)',
@@ -65,8 +126,7 @@ export async function sendTrc20(
     owner,
   );
   if (built?.result?.result !== true || !built.transaction) throw new EngineError('The TRON node did not build the transfer');
-  const signed = await node.trx.sign(built.transaction, privateKey);
-  return acceptedBroadcast(await node.trx.sendRawTransaction(signed));
+  return built.transaction;
 }
 
 /** The token's `decimals()`, read from its contract. */

@@ -1,14 +1,16 @@
-import { Interface, parseEther, Wallet, type TransactionResponse } from 'ethers';
+import { Interface, parseEther, Wallet } from 'ethers';
 import { ProviderFactory } from '../../ProviderFactory';
 import { WalletFactory } from '../../WalletFactory';
 import type { EthProvider } from '../EthProvider';
 import type { EthFeeEstimate, ServiceResult, TransferRequest } from '../../types';
 import type { EthSendAnswer, EthWallet } from '../EthWallet';
+import type { SignedTransferFields } from '../accountTransfers';
 import { ERC20_INTERFACE_ABI } from '../erc20';
 import { startKit, whileMining, type Kit } from '../../../../devnet/testing/ethKit';
 
 // Sends against a real local node (chain ids 1 and 137): amounts in base units on both
-// sides, the service fee as a second transfer with the next nonce, and refusals.
+// sides, the service fee as a second transfer with the next nonce once the main one has
+// three confirmations, and refusals.
 
 let kit: Kit;
 const erc20 = new Interface(ERC20_INTERFACE_ABI);
@@ -66,9 +68,8 @@ describe('native send', () => {
       WalletFactory.sendTransaction('ETH', { to, value: '2', ...fee.gas, takerFee: 0.5, takerAddress: taker }),
     );
     const answer = sent(result);
-    const txFee = answer.txFee as TransactionResponse;
+    const txFee = answer.txFee as SignedTransferFields;
     expect(await kit.balance(to)).toBe(2n * 10n ** 18n);
-    await txFee.wait();
     expect(await kit.balance(taker)).toBe(10n ** 16n); // 0.5 % of 2 = 0.01
     expect(answer.takerAmount).toBe('0.01');
     expect([answer.tx.nonce, txFee.nonce]).toEqual([start, start + 1]);
@@ -89,9 +90,8 @@ describe('native send', () => {
     const other = collector();
     const second = sent(await WalletFactory.sendTransaction('ETH', { to: other, value: '3', ...fee.gas }));
     const answer = sent(await whileMining(kit.devnet, 'ETH', withFee));
-    const txFee = answer.txFee as TransactionResponse;
+    const txFee = answer.txFee as SignedTransferFields;
     expect(answer.feeError).toBeUndefined();
-    await txFee.wait();
     expect([answer.tx.nonce, second.tx.nonce, txFee.nonce]).toEqual([0, 1, 2]);
     expect(await kit.balance(other)).toBe(3n * 10n ** 18n);
     expect(await kit.balance(taker)).toBe(10n ** 16n);
@@ -106,7 +106,7 @@ describe('native send', () => {
       'ETH',
       WalletFactory.sendTransaction('ETH', { to: collector(), value: '0.000000000000000003', takerFee: 50, takerAddress: taker }),
     );
-    await ((sent(result).txFee as TransactionResponse).wait());
+    expect(sent(result).txFee).not.toBe('');
     expect(await kit.balance(taker)).toBe(2n);
     expect(await kit.nonce(wallet.signer!.address)).toBe(2);
   });
@@ -168,7 +168,7 @@ describe('ERC-20 send', () => {
     expect(answer.txFee).toBe('');
   });
 
-  it('sends the fee right after the main transfer, on the same contract, with the next nonce', async () => {
+  it('sends the fee after three confirmations of the main transfer, on the same contract, with the next nonce', async () => {
     const { wallet } = await kit.freshWallet({ dusd: 20_000_000n });
     const to = collector();
     const taker = collector();
@@ -178,17 +178,16 @@ describe('ERC-20 send', () => {
     expect(fee.gas.gasLimit).toBeGreaterThan(21000n);
 
     const answer = sent(
-      await WalletFactory.sendTransaction('ETH', {
+      await whileMining(kit.devnet, 'ETH', WalletFactory.sendTransaction('ETH', {
         to,
         value: '10',
         tokenContractAddress: token.address,
         decimals: 6,
         takerFee: 0.3,
         takerAddress: taker,
-      }),
+      })),
     );
-    const txFee = answer.txFee as TransactionResponse;
-    await txFee.wait();
+    const txFee = answer.txFee as SignedTransferFields;
     expect(await kit.tokenBalance(to)).toBe(10_000_000n);
     expect(await kit.tokenBalance(taker)).toBe(30_000n); // 0.3 % of 10 units
     expect(await kit.tokenBalance(address)).toBe(20_000_000n - 10_030_000n);
@@ -231,16 +230,15 @@ describe('ERC-20 send', () => {
     const taker = collector();
     const token = kit.devnet.tokens.ETH![0];
     const answer = sent(
-      await WalletFactory.sendTransaction('ETH', {
+      await whileMining(kit.devnet, 'ETH', WalletFactory.sendTransaction('ETH', {
         to: collector(),
         value,
         tokenContractAddress: token.address,
         decimals: 6,
         takerFee: 50,
         takerAddress: taker,
-      }),
+      })),
     );
-    await (answer.txFee as TransactionResponse).wait();
     expect(await kit.tokenBalance(taker)).toBe(expected);
   });
 
@@ -253,20 +251,19 @@ describe('ERC-20 send', () => {
     await estimate('POLYGON', { to: collector(), value: '1', tokenContractAddress: token.address, decimals: 6 });
     const taker = collector();
     const answer = sent(
-      await WalletFactory.sendTransaction('POLYGON', {
+      await whileMining(kit.devnet, 'POLYGON', WalletFactory.sendTransaction('POLYGON', {
         to: collector(),
         value: '1',
         tokenContractAddress: token.address,
         decimals: 6,
         takerFee: 1,
         takerAddress: taker,
-      }),
+      })),
     );
-    for (const tx of [answer.tx, answer.txFee as TransactionResponse]) {
+    for (const tx of [answer.tx, answer.txFee as SignedTransferFields]) {
       const mined = await kit.client('POLYGON').getTransaction(tx.hash);
       expect(mined).toMatchObject({ type: 2, gasLimit: 210000n, maxFeePerGas: 60_000_000_000n, maxPriorityFeePerGas: 60_000_000_000n });
     }
-    await (answer.txFee as TransactionResponse).wait();
     expect(await kit.tokenBalance(taker, 'POLYGON')).toBe(10_000n);
     expect(await kit.nonce(wallet.signer!.address, 'POLYGON')).toBe(2);
   });
@@ -289,14 +286,14 @@ describe('ERC-20 send', () => {
     const to = collector();
     const taker = collector();
     const answer = sent(
-      await WalletFactory.sendTransaction('ETH', {
+      await whileMining(kit.devnet, 'ETH', WalletFactory.sendTransaction('ETH', {
         to,
         value: '4',
         tokenContractAddress: token.address,
         decimals: 6,
         takerFee: 1,
         takerAddress: taker,
-      }),
+      })),
     );
     expect(answer.txFee).toBe('');
     expect(answer.feeError).toEqual(expect.any(String));

@@ -2,6 +2,7 @@ import { loadSettings, type SettingValues } from '../../../config/settings';
 import { copyAsset, tron, type AssetRecord } from '../../ChainConstants';
 import { ProviderFactory } from '../../ProviderFactory';
 import { WalletFactory } from '../../WalletFactory';
+import { setSendTiming } from '../../sendPolicy';
 import { startStandIn, type LoggedRequest, type StandIn } from '../../../../devnet/standin/server';
 import { STAND_IN_TRONGRID_KEY, tronBase58, trongridService, trongridSettings, TRONGRID_PREFIX, type TronLedger } from '../../../../devnet/standin/services/trongrid';
 import { tronscanService, tronscanSettings, TRONSCAN_PREFIX, type TronscanService } from '../../../../devnet/standin/services/tronscan';
@@ -42,6 +43,7 @@ export async function startTronKit(): Promise<TronKit> {
   const standIn = await startStandIn([trongrid, tronscan]);
   const settings = { ...trongridSettings(standIn), ...tronscanSettings(standIn) };
   loadSettings(settings);
+  setSendTiming({ pollMs: 20, settleMs: 300 });
   const root = settings.TRON_API_URL!;
   ProviderFactory.init([{ chain: 'TRON', rpcUrl: root, apiEndpoint: root, apiKey: STAND_IN_TRONGRID_KEY, testnet: false }]);
   const tokenRecord = (contract: string, decimals: number, symbol = 'TST'): AssetRecord => ({
