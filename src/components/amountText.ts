@@ -32,7 +32,10 @@ function group(whole: string): string {
 export function decimalText(n: BigNumber, decimals: unknown = DEFAULT_DECIMALS): string {
   const p = places(decimals);
   if (n.isZero()) return '0';
-  if (n.abs().lt(SMALL)) return n.toFixed(8, Decimal.ROUND_HALF_CEIL);
+  if (n.abs().lt(SMALL)) {
+    const r = n.decimalPlaces(8, Decimal.ROUND_HALF_CEIL);
+    return (r.isZero() ? r.abs() : r).toFixed(8);
+  }
   if (n.abs().gte(HUGE)) {
     // Beyond what the pattern takes: the same rules, written out in full.
     const r = n.decimalPlaces(p, Decimal.ROUND_HALF_CEIL);

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+import { Alert } from '../Alert';
+import { CommonLoading } from '../CommonLoading';
+import { UiHost } from '../UiHost';
+import { renderKit } from './renderKit';
+
+function app(onPress = jest.fn()) {
+  renderKit(
+    <View style={{ flex: 1 }}>
+      <Pressable testID="beneath" onPress={onPress}>
+        <Text>beneath</Text>
+      </Pressable>
+      <UiHost />
+    </View>,
+  );
+  return onPress;
+}
+
+describe('loading overlay', () => {
+  it('does not count shows: the first hide ends it', () => {
+    app();
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    act(() => {
+      CommonLoading.show();
+      CommonLoading.show();
+    });
+    expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+    act(() => CommonLoading.hide());
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  });
+
+  it('takes the touches and the back key while it shows, and gives them back after', () => {
+    const pressed = app();
+    const remove = jest.fn();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
+    act(() => CommonLoading.show());
+    const overlay = screen.getByTestId('loading.overlay');
+    expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+    expect(overlay.props.onResponderTerminationRequest()).toBe(false);
+    expect(listen).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    const backHandler = listen.mock.calls[0][1];
+    expect(backHandler()).toBe(true);
+    act(() => CommonLoading.hide());
+    expect(remove).toHaveBeenCalled();
+    listen.mockRestore();
+    fireEvent.press(screen.getByTestId('beneath'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets its instance when detached: show and hide then do nothing', () => {
+    const { unmount } = renderKit(<UiHost />);
+    expect(CommonLoading.getRef()).not.toBeNull();
+    unmount();
+    expect(CommonLoading.getRef()).toBeNull();
+    expect(() => {
+      CommonLoading.show();
+      CommonLoading.hide();
+    }).not.toThrow();
+  });
+});
+
+describe('alert', () => {
+  it.each([
+    ['error', 'error'],
+    ['warning', 'warning'],
+    ['info', 'success'],
+    [undefined, 'success'],
+  ])('type %p shows the %s picture', (type, picture) => {
+    app();
+    act(() => Alert.show({ title: 'T', message: 'M', type }));
+    expect(screen.getByTestId(`alert.picture.${picture}`)).toBeTruthy();
+  });
+
+  it('an error alert shows one OK that closes it; texts are the given ones', () => {
+    app();
+    act(() => Alert.show({ title: 'Error', message: 'insufficient funds', type: 'error' }));
+    expect(screen.getByTestId('alert.title')).toHaveTextContent('Error');
+    expect(screen.getByTestId('alert.message')).toHaveTextContent('insufficient funds');
+    expect(screen.getByTestId('alert.ok')).toHaveTextContent('OK');
+    expect(screen.queryByTestId('alert.cancel')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert.ok'));
+    expect(screen.queryByTestId('alert.dialog')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('nonce too low'), 'nonce too low'],
+    ['a failure record', { success: false, data: 'rate limited' }, 'rate limited'],
+    ['nothing', undefined, 'Error'],
+    ['an empty text', '', 'Error'],
+    ['a record without text', { code: 5 }, 'Error'],
+  ])('an error alert given %s shows text', (_, message, text) => {
+    app();
+    act(() => Alert.show({ title: 'Error', message, type: 'error' }));
+    expect(screen.getByTestId('alert.message')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['OK with confirm runs onConfirm, then closes', true, 'alert.ok', 1],
+    ['Cancel closes without running it', true, 'alert.cancel', 0],
+    ['OK without confirm does not run it', false, 'alert.ok', 0],
+  ])('%s', (_, confirm, button, runs) => {
+    app();
+    const onConfirm = jest.fn(() => {
+      // Still up while onConfirm runs.
+      expect(screen.getByTestId('alert.dialog')).toBeTruthy();
+    });
+    act(() => Alert.show({ title: 'Delete wallets', message: 'Sure?', type: 'warning', confirm, onConfirm }));
+    expect(screen.queryByTestId('alert.cancel') !== null).toBe(confirm);
+    fireEvent.press(screen.getByTestId(button));
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
+    expect(screen.queryByTestId('alert.dialog')).toBeNull();
+  });
+
+  it('a second show replaces the first dialog and its buttons', () => {
+    app();
+    const first = jest.fn();
+    const second = jest.fn();
+    act(() => Alert.show({ title: 'First', message: 'one', confirm: true, onConfirm: first }));
+    act(() => Alert.show({ title: 'Second', message: 'two', confirm: true, onConfirm: second }));
+    expect(screen.getAllByTestId('alert.dialog')).toHaveLength(1);
+    expect(screen.getByTestId('alert.title')).toHaveTextContent('Second');
+    fireEvent.press(screen.getByTestId('alert.ok'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the backdrop leaves the dialog up', () => {
+    app();
+    act(() => Alert.show({ title: 'T', message: 'M' }));
+    fireEvent.press(screen.getByTestId('alert.backdrop'));
+    expect(screen.getByTestId('alert.dialog')).toBeTruthy();
+  });
+
+  it('shows above the overlay, so its buttons work while the overlay is up', () => {
+    app();
+    act(() => {
+      CommonLoading.show();
+      Alert.show({ title: 'T', message: 'M' });
+    });
+    fireEvent.press(screen.getByTestId('alert.ok'));
+    expect(screen.queryByTestId('alert.dialog')).toBeNull();
+    act(() => CommonLoading.hide());
+  });
+});
