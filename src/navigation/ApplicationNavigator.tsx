@@ -34,8 +34,6 @@ export default function ApplicationNavigator() {
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       <StatusBar hidden={false} barStyle="light-content" backgroundColor={theme.background4} />
-      {/* The status bar's colour, also where the system draws edge to edge and ignores it. */}
-      <View style={{ height: insets.top, backgroundColor: theme.background4 }} testID="app.statusBar" />
       <NavigationContainer
         ref={navigationRef}
         theme={navTheme}
@@ -43,8 +41,18 @@ export default function ApplicationNavigator() {
       >
         {loggedIn ? <MainStack /> : <AuthStack />}
       </NavigationContainer>
+      {/* The status bar's colour where the system draws edge to edge and ignores it: laid over
+          the top inset, which the screens keep clear. */}
+      <View
+        pointerEvents="none"
+        style={[styles.statusBand, { height: insets.top, backgroundColor: theme.background4 }]}
+        testID="app.statusBar"
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,8 +1,8 @@
-import { AntDesign, Feather, FontAwesome, Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { useSelector } from 'react-redux';
+import { Icon, type IconProps } from '../components/Icon';
 import type { RootState } from '../state/AppStore';
 import { useAutoLock } from './useAutoLock';
 import TabPlaceholder from './TabPlaceholder';
@@ -22,12 +22,9 @@ const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
 };
 // END TAB SCREENS
 
-const FAMILIES = { Ionicons, Feather, FontAwesome, AntDesign } as const;
-
 function tabIcon(spec: TabSpec) {
-  const Glyph = FAMILIES[spec.icon.family] as ComponentType<{ name: string; size: number; color: string }>;
   const TabIcon = ({ color, size }: { color: string; size: number }) => (
-    <Glyph name={spec.icon.name} size={size} color={color} />
+    <Icon {...({ type: spec.icon.family, name: spec.icon.name } as IconProps)} size={size} color={color} />
   );
   return TabIcon;
 }

@@ -1,12 +1,8 @@
+import type { PushClient, PushNotice } from '../platform/pushClient';
 import { Logs } from '../utils/Logs';
 
 // The two push-notice handlers. Both store the notice's custom data as a received-transfer
 // notice and then refresh the balances, signed in or not; neither navigates.
-
-/** What a handler reads of a notice: its custom data. */
-export interface PushNotice {
-  additionalData?: Record<string, unknown> | null;
-}
 
 export interface PushActions {
   addNotify(data: unknown): Promise<unknown> | unknown;
@@ -44,12 +40,7 @@ export function makeOpenedHandler(actions: PushActions) {
 }
 
 /** The push client's part that start-up uses. */
-export interface PushSetupClient {
-  initialize?(appId: string): void;
-  requestPermission?(): Promise<boolean>;
-  onForegroundNotice?(handler: (n: PushNotice) => void): void;
-  onOpenedNotice?(handler: (n: PushNotice) => void): void;
-}
+export type PushSetupClient = Pick<PushClient, 'initialize' | 'requestPermission' | 'onForegroundNotice' | 'onOpenedNotice'>;
 
 /** Sets the app id, asks for the permission (the answer is not read) and installs both handlers. */
 export function setUpPush(client: PushSetupClient, appId: string, actions: PushActions): void {

@@ -1,18 +1,19 @@
 import { applicationProperties } from '../config/applicationProperties';
-import * as pushClient from '../platform/pushClient';
+import { createPushClient, installPushClient } from '../platform/pushClient';
 import { MarketAction } from '../services/MarketAction';
 import { NotifyAction } from '../services/NotifyAction';
 import { PriceAction } from '../services/PriceAction';
 import { WalletAction } from '../services/WalletAction';
+import { WalletService } from '../services/WalletService';
 import type { AppStoreType } from '../state/AppStore';
+import { Logs } from '../utils/Logs';
 import { StorageUtil } from '../utils/StorageUtil';
 import { startPolling } from './pricePoll';
-import { setUpPush, type PushSetupClient } from './pushHandlers';
+import { setUpPush } from './pushHandlers';
 
 // What lives beside every screen for the life of the process, set up once when the root
-// module loads: the price and market poll and the push client with its handlers.
-
-type PushModule = { createPushClient?: () => (PushSetupClient & { getDeviceId(): Promise<string | null> }) | null };
+// module loads: the price and market poll, the push client with its handlers, and the
+// clean-up of secrets that removed wallets may have left behind.
 
 let started = false;
 
@@ -28,9 +29,18 @@ export function setUpRoot(store: AppStoreType): void {
     setInterval: (run, ms) => setInterval(run, ms),
   });
 
-  const client = (pushClient as PushModule).createPushClient?.() ?? null;
+  void WalletService.cleanUpVault().catch((e: unknown) =>
+    Logs.info('start-up: vault clean-up', e instanceof Error ? e.message : String(e)),
+  );
+
+  let client: ReturnType<typeof createPushClient> = null;
+  try {
+    client = createPushClient();
+  } catch (e) {
+    Logs.info('start-up: push client', e instanceof Error ? e.message : String(e));
+  }
   if (client) {
-    pushClient.installPushClient(client);
+    installPushClient(client);
     setUpPush(client, applicationProperties.oneSignal.appId, {
       addNotify: (data) => dispatch(NotifyAction.addNotify(data)),
       balance: () => dispatch(WalletAction.balance()),

@@ -2,6 +2,7 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { useSelector } from 'react-redux';
+import { closeOverlays } from '../components/UiHost';
 import type { RootState } from '../state/AppStore';
 import { closeAllForRelock, initialLockState, lockStep, LOCK_ROUTE, needsLockScreen } from './autoLock';
 import { hasRoute } from './routeGuard';
@@ -10,6 +11,7 @@ type Nav = NavigationProp<ParamListBase>;
 
 /** Opens PIN re-entry on top of the main stack, once: closes dialogs and sheets first. */
 export function relock(navigation: Nav): void {
+  closeOverlays();
   closeAllForRelock();
   if (!hasRoute(navigation, LOCK_ROUTE)) return;
   const state = navigation.getState();
