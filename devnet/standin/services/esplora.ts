@@ -9,7 +9,8 @@ import type { Route, StandInReply, StandInService } from '../server';
 // must parse, spend known unspent outputs and carry a valid BIP-143 signature on every
 // input, pay no dust and at least the relay fee) and joins the mempool. It is built on
 // bitcoinjs-lib and @noble/curves, independently of the app's own Bitcoin code, so its
-// checks are a second opinion on what the app signs.
+// checks are a second opinion on what the app signs. Tests switch on the faults of a real
+// service: a broadcast taken whose answer is lost, failing status lookups.
 
 export const ESPLORA_PREFIX = '/esplora';
 
@@ -64,6 +65,9 @@ interface Coin {
   spentBy?: string;
 }
 
+/** How a broadcast's answer is lost after the service took it: the connection closed, a 504 from a gateway, or none at all. */
+export type LostAnswer = 'drop' | 'status504' | 'hang';
+
 export interface EsploraState {
   /** Every transaction of the ledger, in the order it joined. */
   transactions: LedgerTx[];
@@ -71,6 +75,10 @@ export interface EsploraState {
   broadcasts: string[];
   /** Adds a funding transaction; answers the outpoint that pays `address`. */
   fund(funding: EsploraFunding): { txid: string; vout: number };
+  /** The next `times` broadcasts are checked and taken as usual, and then their answer is lost `how` (null: none). */
+  loseBroadcastAnswers(how: LostAnswer | null, times?: number): void;
+  /** The next `times` transaction status lookups fail with a 503. */
+  failLookups(times: number): void;
 }
 
 export type EsploraService = StandInService & { state: EsploraState };
@@ -315,6 +323,18 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
     return { body: txid };
   }
 
+  let lost: { how: LostAnswer; left: number } | null = null;
+  let failingLookups = 0;
+
+  function broadcastRoute(rawBody: string): StandInReply {
+    const reply = accept(rawBody);
+    if (!lost || lost.left <= 0) return reply;
+    lost.left -= 1;
+    if (lost.how === 'drop') return { drop: true };
+    if (lost.how === 'hang') return { delayMs: Infinity };
+    return { status: 504, body: '<html><body>504 Gateway Time-out</body></html>' };
+  }
+
   const invalidAddress = (): StandInReply => ({ status: 400, body: 'Invalid Bitcoin address' });
   const addressRoute = (suffix: string, answer: (address: string) => unknown): Route => ({
     method: 'GET',
@@ -355,10 +375,35 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
         return entry ? { body: entry.tx.toHex() } : { status: 404, body: 'Transaction not found' };
       },
     },
-    { method: 'POST', path: '/api/tx', handle: (req) => accept(req.rawBody) },
+    {
+      method: 'GET',
+      path: /^\/api\/tx\/[^/]+\/status$/,
+      handle(req) {
+        if (failingLookups > 0) {
+          failingLookups -= 1;
+          return { status: 503, body: 'Service Unavailable' };
+        }
+        const txid = req.path.split('/')[3];
+        if (!TXID.test(txid)) return { status: 400, body: 'Invalid hex string' };
+        const entry = byId.get(txid);
+        return entry ? { body: statusOf(entry) } : { status: 404, body: 'Transaction not found' };
+      },
+    },
+    { method: 'POST', path: '/api/tx', handle: (req) => broadcastRoute(req.rawBody) },
   ];
 
-  return { prefix: ESPLORA_PREFIX, routes, state: { transactions, broadcasts, fund } };
+  const state: EsploraState = {
+    transactions,
+    broadcasts,
+    fund,
+    loseBroadcastAnswers(how, times = 1) {
+      lost = how ? { how, left: times } : null;
+    },
+    failLookups(times) {
+      failingLookups = times;
+    },
+  };
+  return { prefix: ESPLORA_PREFIX, routes, state };
 }
 
 /** The API root (ending "/api/") of the stand-in listening on `url`. */

@@ -9,6 +9,7 @@ import {
   type EsploraService,
 } from '../../../../devnet/standin/services/esplora';
 import { BitcoinProvider } from '../BitcoinProvider';
+import { setSendTiming } from '../../sendPolicy';
 
 // Shared set-up of the Bitcoin tests: an Esplora stand-in with funded outputs and a
 // provider pointed at it, plus readers of what was broadcast.
@@ -33,6 +34,8 @@ export interface BitcoinKit {
 }
 
 export async function startBitcoin(fundings: EsploraFunding[] = [], options: EsploraOptions = {}): Promise<BitcoinKit> {
+  // An unclear broadcast is looked up for a moment only: no test waits for the real limits.
+  setSendTiming({ pollMs: 20, settleMs: 300 });
   const esplora = esploraService({ ...options, fundings });
   const standIn = await startStandIn([esplora]);
   const apiUrl = esploraApiUrl(standIn.url);
