@@ -2,6 +2,7 @@
 // transaction pictures, the no-photo placeholder) as PNG files under src/assets/images.
 // Plain Node, no dependencies: shapes are filled with 4×4 supersampling and written with
 // zlib. Run: node scripts/drawImages.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,10 +28,6 @@ const shape = (bbox, inside) => ({ bbox, inside });
 
 function circle(cx, cy, r) {
   return shape([cx - r, cy - r, cx + r, cy + r], (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r);
-}
-
-function ellipse(cx, cy, rx, ry) {
-  return shape([cx - rx, cy - ry, cx + rx, cy + ry], (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1);
 }
 
 function ring(cx, cy, r, w) {
