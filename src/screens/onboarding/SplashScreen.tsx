@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { Images } from '../../assets/images';
 import { changeLanguage } from '../../i18n/i18n';
 import { hasRoute } from '../../navigation/routeGuard';
 import type { RootState } from '../../state/AppStore';
@@ -32,12 +32,12 @@ export default function SplashScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]} testID="splash.screen">
-      <Ionicons name="wallet" size={75} color={LOGO_TINT} style={styles.logo} testID="splash.logo" />
+      <Image source={Images.logo} resizeMode="contain" style={[styles.logo, { tintColor: LOGO_TINT }]} testID="splash.logo" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 75, height: 75, textAlign: 'center' },
+  logo: { width: 75, height: 75 },
 });
