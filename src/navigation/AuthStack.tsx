@@ -4,6 +4,8 @@ import WalkThroughScreen from '../screens/onboarding/WalkThroughScreen';
 import SetPinCodeScreen from '../screens/onboarding/SetPinCodeScreen';
 import AgreementScreen from '../screens/onboarding/AgreementScreen';
 import MnemonicScreen from '../screens/onboarding/MnemonicScreen';
+import ConfirmMnemonicScreen from '../screens/onboarding/ConfirmMnemonicScreen';
+import ImportScreen from '../screens/onboarding/ImportScreen';
 import EnterPinCodeScreen from '../screens/onboarding/EnterPinCodeScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { AuthStackParamList } from './types';
@@ -23,6 +25,8 @@ export default function AuthStack() {
       <Stack.Screen name="SetPinCodeScreen" component={SetPinCodeScreen} />
       <Stack.Screen name="AgreementScreen" component={AgreementScreen} />
       <Stack.Screen name="MnemonicScreen" component={MnemonicScreen} />
+      <Stack.Screen name="ConfirmMnemonicScreen" component={ConfirmMnemonicScreen} />
+      <Stack.Screen name="ImportScreen" component={ImportScreen} />
       <Stack.Screen name="EnterPinCodeScreen" component={EnterPinCodeScreen} />
       {/* END ROUTES */}
     </Stack.Navigator>

@@ -7,6 +7,7 @@ import type { RootState } from '../state/AppStore';
 import { useAutoLock } from './useAutoLock';
 import TabPlaceholder from './TabPlaceholder';
 import DAppsScreen from '../screens/dapps/DAppsScreen';
+import HomeScreen from '../screens/wallet/HomeScreen';
 import { tabBarHeight, visibleTabs, type TabSpec } from './tabs';
 import type { MainTabParamList } from './types';
 
@@ -14,7 +15,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // TAB SCREENS: each tab's screen; a tab whose screen is not built yet shows the placeholder.
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
-  Home: TabPlaceholder,
+  Home: HomeScreen,
   MarketScreen: TabPlaceholder,
   SwapScreen: TabPlaceholder,
   DAppsScreen: DAppsScreen,
