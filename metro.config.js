@@ -22,16 +22,41 @@ function bakedInputs() {
 const bakedKey = crypto.createHash('sha256').update(bakedInputs()).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+${bakedKey}`;
 
-// One copy of a library the dependencies ask for in compatible versions: tronweb keeps an
-// older axios of its own, which the app's 1.x serves as well.
-const single = { axios: path.dirname(require.resolve('axios/package.json')) };
+// One copy of a library that two dependencies ask for in versions of the same major: the
+// importer's own older copy is replaced by the newer one already in the bundle (tronweb's
+// axios by the app's; ethers' @noble/curves and @noble/hashes by the ones tronweb brings).
+// A pair whose majors differ, or whose newer copy is gone, is left alone.
+const SHARED = [
+  { importer: 'tronweb', packages: ['axios'], from: __dirname },
+  { importer: 'ethers', packages: ['@noble/curves', '@noble/hashes'], from: path.join(__dirname, 'node_modules/ethereum-cryptography') },
+];
+
+function versionAt(dir, name) {
+  try {
+    return require(path.join(dir, 'node_modules', name, 'package.json')).version.split('.').map(Number);
+  } catch {
+    return null;
+  }
+}
+
+const redirects = [];
+for (const { importer, packages, from } of SHARED) {
+  const importerDir = path.join(__dirname, 'node_modules', importer);
+  for (const name of packages) {
+    const own = versionAt(importerDir, name) ?? versionAt(__dirname, name);
+    const shared = versionAt(from, name);
+    const newer = own && shared && own[0] === shared[0] && (shared[1] > own[1] || (shared[1] === own[1] && shared[2] >= own[2]));
+    if (newer) redirects.push({ inside: importerDir + path.sep, name, origin: path.join(from, 'index.js') });
+  }
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const root = single[moduleName];
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (root && context.originModulePath.includes(`${path.sep}node_modules${path.sep}tronweb${path.sep}`)) {
-    return resolve({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
-  }
+  const hit = redirects.find(
+    (r) => (moduleName === r.name || moduleName.startsWith(r.name + '/')) && context.originModulePath.startsWith(r.inside),
+  );
+  if (hit) return resolve({ ...context, originModulePath: hit.origin }, moduleName, platform);
   return resolve(context, moduleName, platform);
 };
 
