@@ -1,6 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Icon } from '../Icon';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { usePalette } from '../palette';
 import { countdownText } from './pinMachine';
@@ -10,24 +9,18 @@ import { countdownText } from './pinMachine';
 export function PinLockedPage({ leftMs }: { leftMs: number }) {
   const palette = usePalette();
   const { t } = useTranslation();
-  const [fade] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [fade]);
-
   return (
-    <Animated.View style={[styles.root, { opacity: fade }]} testID="pin.locked">
+    <View style={styles.root} testID="pin.locked">
       <Text style={[styles.title, { color: palette.text2 }]} testID="pin.locked.title">
         {t('pincode.textTitleLockedPage')}
       </Text>
       <Text style={[styles.countdown, { color: palette.text2 }]} testID="pin.locked.countdown">
         {countdownText(leftMs)}
       </Text>
-      <Ionicons name="lock-closed" size={64} color={palette.subText} style={styles.icon} />
+      <Icon type="Ionicons" name="lock-closed" size={64} color={palette.subText} style={styles.icon} />
       <Text style={[styles.line, { color: palette.subText }]}>{t('pincode.textDescriptionLockedPage')}</Text>
       <Text style={[styles.line, { color: palette.subText }]}>{t('pincode.textSubDescriptionLockedPage')}</Text>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '../Icon';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -88,7 +88,7 @@ export function PinPad({ view, onDigit, onDelete }: PinPadProps) {
             onPress={onDelete}
             style={[styles.key, styles.deleteKey, !canDelete && styles.inactive]}
           >
-            <Ionicons name="backspace-outline" size={26} color={palette.subText} />
+            <Icon type="Ionicons" name="backspace-outline" size={26} color={palette.subText} />
             <Text style={[styles.deleteLabel, { color: palette.subText }]}>{t('pincode.buttonDeleteText')}</Text>
           </Pressable>
         </View>

@@ -35,7 +35,9 @@ export default function AgreementScreen() {
       <View style={styles.body}>
         <CommonText style={[styles.title, { color: palette.text2 }]}>{t('backup.back_up_your_wallet_now')}</CommonText>
         <CommonText style={[styles.text, { color: palette.subText }]}>{t('backup.in_the_next_step')}</CommonText>
-        <Image source={Images.walkthrough.backup} style={styles.picture} resizeMode="contain" />
+        <View style={styles.picture}>
+          <Image source={Images.walkthrough.backup} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        </View>
         {ROWS.map((key, i) => (
           <View key={key} style={[styles.row, { borderColor: palette.border }]}>
             <CommonText style={[styles.rowText, { color: palette.subText }]}>{t(key)}</CommonText>
@@ -63,7 +65,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   text: { textAlign: 'center', marginTop: 8, fontSize: 14 },
-  picture: { flex: 1, width: '100%', minHeight: 80, marginVertical: 12 },
+  picture: { flex: 1, minHeight: 80, marginVertical: 12 },
   row: {
     height: 70,
     borderWidth: 1,

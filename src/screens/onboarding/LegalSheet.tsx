@@ -43,7 +43,7 @@ export function LegalSheet({ visible, accepted, onToggle, onClose, onContinue }:
       </View>
       <View style={styles.body}>
         <CommonText style={[styles.intro, { color: palette.subText }]}>{t('please_review_the_terms_of_service')}</CommonText>
-        <View style={[styles.card, { borderColor: palette.border, backgroundColor: palette.background2 }]}>
+        <View style={[styles.card, { borderColor: palette.border }]}>
           {row(t('privacy_policy'), privacyPolicy, 'legal.privacyPolicy')}
           {row(t('terms_of_service'), termsOfService, 'legal.termsOfService', true)}
         </View>

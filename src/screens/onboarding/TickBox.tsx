@@ -7,8 +7,8 @@ export function TickBox({ ticked, onToggle, testID }: { ticked: boolean; onToggl
   return (
     <CommonTouchableOpacity
       onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      role="checkbox"
+      aria-checked={ticked}
       hitSlop={8}
       testID={testID}
     >

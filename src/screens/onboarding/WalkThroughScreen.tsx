@@ -23,7 +23,9 @@ const SLIDES = [
 export default function WalkThroughScreen() {
   const navigation = useNavigation<Nav>();
   const palette = usePalette();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // 360 by 360 at most, smaller on a small window so the texts and buttons still fit.
+  const picture = Math.max(120, Math.min(360, width - 48, height - 420));
   const [page, setPage] = useState(0);
   const [isNew, setIsNew] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -60,7 +62,7 @@ export default function WalkThroughScreen() {
         testID="walkthrough.slider"
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { width }]} testID={`walkthrough.slide.${index + 1}`}>
-            <Image source={item.image} style={styles.picture} resizeMode="contain" />
+            <Image source={item.image} style={{ width: picture, height: picture }} resizeMode="contain" />
             <CommonText style={[styles.title, { color: palette.text2 }]}>{item.title}</CommonText>
             <CommonText style={[styles.text, { color: palette.subText }]}>{item.text}</CommonText>
           </View>
@@ -105,7 +107,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   slider: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  picture: { width: '100%', maxWidth: 360, height: undefined, aspectRatio: 1, flexShrink: 1 },
   title: { fontSize: 26, textAlign: 'center', marginTop: 16 },
   text: { fontSize: 16, textAlign: 'center', marginTop: 8 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 24 },
