@@ -46,7 +46,7 @@ function AlertDialog({ title, message, type, confirm, onConfirm }: AlertOptions)
     host?.close();
   };
   return (
-    <View style={[styles.panel, { width: Math.min(width * 0.9, 480), backgroundColor: palette.background }]} testID="alert.dialog">
+    <View style={[styles.panel, { width: Math.min(width * 0.9, 480), backgroundColor: palette.background, borderColor: palette.border }]} testID="alert.dialog">
       <CommonText style={[styles.title, { color: palette.text2 }]} testID="alert.title">
         {title}
       </CommonText>
@@ -112,7 +112,7 @@ export const Alert = {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  panel: { borderRadius: 10, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
+  panel: { borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, alignItems: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   picture: { width: 48, height: 48, marginTop: 16 },
   message: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginVertical: 16 },

@@ -1,4 +1,4 @@
-import { Component, useEffect, useState } from 'react';
+import { Component, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { usePalette } from './palette';
@@ -25,15 +25,16 @@ function Spinner() {
   return (
     <Animated.View style={{ width: 32, height: 32, transform: [{ rotate }] }}>
       <Svg width={32} height={32} viewBox="0 0 32 32">
-        <Circle cx={16} cy={16} r={13} stroke={palette.subText2} strokeOpacity={0.35} strokeWidth={3.5} fill="none" />
+        <Circle cx={16} cy={16} r={15.5} fill={palette.background} stroke={palette.border} strokeWidth={1} />
+        <Circle cx={16} cy={16} r={10.5} stroke={palette.subText2} strokeOpacity={0.4} strokeWidth={3} fill="none" />
         <Circle
           cx={16}
           cy={16}
-          r={13}
+          r={10.5}
           stroke={palette.button}
-          strokeWidth={3.5}
+          strokeWidth={3}
           strokeLinecap="round"
-          strokeDasharray="24 58"
+          strokeDasharray="20 46"
           fill="none"
         />
       </Svg>
@@ -108,6 +109,29 @@ export class CommonLoading extends Component<{ testID?: string }, State> {
       </View>
     );
   }
+}
+
+/**
+ * The overlay for one screen: `show` and `hide` forward to the overlay, and a screen that
+ * leaves while it showed the overlay hides it, so no overlay outlives its screen.
+ */
+export function useLoadingOverlay() {
+  const shown = useRef(false);
+  useEffect(
+    () => () => {
+      if (shown.current) CommonLoading.hide();
+    },
+    [],
+  );
+  const show = useCallback(() => {
+    shown.current = true;
+    CommonLoading.show();
+  }, []);
+  const hide = useCallback(() => {
+    shown.current = false;
+    CommonLoading.hide();
+  }, []);
+  return { show, hide };
 }
 
 const styles = StyleSheet.create({

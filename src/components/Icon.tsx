@@ -62,7 +62,7 @@ const ALIASES = {
   },
   AntDesign: {
     scan1: { family: 'AntDesign', name: 'scan' },
-    hearto: { family: 'AntDesign', name: 'heart' },
+    hearto: { family: 'Ionicons', name: 'heart-outline' },
   },
   MaterialCommunityIcons: {
     discord: { family: 'Ionicons', name: 'logo-discord' },

@@ -6,7 +6,7 @@ export { CommonBackButton, CommonHeader, HEADER_HEIGHT, type CommonBackButtonPro
 export { CommonButton, type CommonButtonProps } from './CommonButton';
 export { CommonFlatList, type CommonFlatListProps } from './CommonFlatList';
 export { CommonImage, logoSource, type CommonImageProps } from './CommonImage';
-export { CommonLoading } from './CommonLoading';
+export { CommonLoading, useLoadingOverlay } from './CommonLoading';
 export { CommonSheet, closeAllSheets, type CommonSheetProps } from './CommonSheet';
 export { CommonText, type CommonTextProps } from './CommonText';
 export { CommonTouchableOpacity, type CommonTouchableOpacityProps } from './CommonTouchableOpacity';

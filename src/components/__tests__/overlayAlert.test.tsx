@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { Alert } from '../Alert';
-import { CommonLoading } from '../CommonLoading';
+import { CommonLoading, useLoadingOverlay } from '../CommonLoading';
 import { UiHost } from '../UiHost';
 import { renderKit } from './renderKit';
 
@@ -58,6 +58,29 @@ describe('loading overlay', () => {
       CommonLoading.hide();
     }).not.toThrow();
   });
+});
+
+it.each([
+  ['a screen that showed the overlay hides it when it goes', true],
+  ['a screen that did not show it leaves it up when it goes', false],
+])('%s', (_, showIt) => {
+  function Screen({ showIt }: { showIt: boolean }) {
+    const overlay = useLoadingOverlay();
+    return <Pressable testID="go" onPress={() => (showIt ? overlay.show() : undefined)} />;
+  }
+  function Root({ screen: open, showIt }: { screen: boolean; showIt: boolean }) {
+    return (
+      <View style={{ flex: 1 }}>
+        {open ? <Screen showIt={showIt} /> : null}
+        <UiHost />
+      </View>
+    );
+  }
+  const { rerender } = renderKit(<Root screen showIt={showIt} />);
+  fireEvent.press(screen.getByTestId('go'));
+  if (!showIt) act(() => CommonLoading.show());
+  rerender(<Root screen={false} showIt={showIt} />);
+  expect(screen.queryByTestId('loading.overlay') !== null).toBe(!showIt);
 });
 
 describe('alert', () => {
