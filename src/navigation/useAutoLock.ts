@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useSelector } from 'react-redux';
 import { closeOverlays } from '../components/UiHost';
@@ -25,6 +25,11 @@ export function relock(navigation: Nav): void {
  */
 export function useAutoLock(): void {
   const navigation = useNavigation<Nav>();
+  // Read at relock time, so that a new navigation object does not restart the subscription.
+  const current = useRef(navigation);
+  useEffect(() => {
+    current.current = navigation;
+  }, [navigation]);
   const appLock = useSelector((s: RootState) => s.AppLockReducer.appLock.appLock);
   const autoLock = useSelector((s: RootState) => s.AppLockReducer.appLock.autoLock);
 
@@ -34,8 +39,8 @@ export function useAutoLock(): void {
     const subscription = AppState.addEventListener('change', (next) => {
       const step = lockStep(state, next, Date.now(), settings);
       state = step.state;
-      if (step.relock) relock(navigation);
+      if (step.relock) relock(current.current);
     });
     return () => subscription.remove();
-  }, [appLock, autoLock, navigation]);
+  }, [appLock, autoLock]);
 }
