@@ -27,3 +27,5 @@ jest.mock('expo-screen-capture', () => ({
   usePreventScreenCapture: jest.fn(),
   isAvailableAsync: jest.fn(async () => true),
 }));
+// Icon fonts count as loaded, so icons draw at once instead of after a late state update.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));

@@ -83,8 +83,9 @@ async function get<T = unknown>(path: string, options: BackendGetOptions = {}): 
     const answer = await http.request<T>({ method: 'GET', url: backendUrl(path), headers: headers(), signal: options.signal });
     return { status: answer.status, data: answer.data };
   } catch (e) {
-    // The path below the root, then the failure's text: never the address or the request.
-    console.log(path);
+    // The path below the root without its query, then the failure's text: never the
+    // address, the query or the request.
+    console.log(String(path).split('?')[0]);
     console.log('BackendClient: get ' + clean(e).message);
     return undefined;
   }

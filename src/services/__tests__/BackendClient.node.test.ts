@@ -77,7 +77,8 @@ describe('BackendClient', () => {
 
     const expectCleanLog = (path: string) => {
       expect(log).toHaveBeenCalledTimes(2);
-      expect(log.mock.calls[0]).toEqual([path]);
+      expect(log.mock.calls[0]).toEqual([path.split('?')[0]]);
+      expect(log.mock.calls.flat().join('\n')).not.toContain('?');
       const text = log.mock.calls.flat().join('\n');
       expect(text).not.toContain(STAND_IN_BACKEND_TOKEN);
       expect(text).not.toContain('http');
