@@ -36,7 +36,7 @@ export default function AgreementScreen() {
         <CommonText style={[styles.title, { color: palette.text2 }]}>{t('backup.back_up_your_wallet_now')}</CommonText>
         <CommonText style={[styles.text, { color: palette.subText }]}>{t('backup.in_the_next_step')}</CommonText>
         <View style={styles.picture}>
-          <Image source={Images.walkthrough.backup} style={StyleSheet.absoluteFill} resizeMode="contain" />
+          <Image source={Images.walkthrough.backup} style={styles.pictureFill} resizeMode="contain" />
         </View>
         {ROWS.map((key, i) => (
           <View key={key} style={[styles.row, { borderColor: palette.border }]}>
@@ -65,7 +65,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   text: { textAlign: 'center', marginTop: 8, fontSize: 14 },
-  picture: { flex: 1, minHeight: 80, marginVertical: 12 },
+  picture: { flex: 1, minHeight: 80, marginVertical: 12, overflow: 'hidden' },
+  // Width and height given, so the web build does not draw the picture at its own size.
+  pictureFill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   row: {
     height: 70,
     borderWidth: 1,
