@@ -1,6 +1,7 @@
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { HDKey } from '@scure/bip32';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import type { MasterKey } from './types';
 
 // Key derivation from a recovery phrase: BIP-39 seed with an empty passphrase, then BIP-32.
@@ -40,6 +41,18 @@ export function privateKeyAt(master: MasterKey, path: string): Uint8Array {
   const key = master.derive(path).privateKey;
   if (!key) throw new Error('No private key at ' + path);
   return key;
+}
+
+/** The key pair at `path`: the 32-byte private key and the compressed public key the derivation already worked out. */
+export function keyPairAt(master: MasterKey, path: string): { privateKey: Uint8Array; publicKey: Uint8Array } {
+  const node = master.derive(path);
+  if (!node.privateKey || !node.publicKey) throw new Error('No private key at ' + path);
+  return { privateKey: node.privateKey, publicKey: node.publicKey };
+}
+
+/** The uncompressed form (0x04 ‖ X ‖ Y) of a compressed public key: far cheaper than computing it from the private key. */
+export function uncompressedKey(publicKey: Uint8Array): Uint8Array {
+  return secp256k1.Point.fromBytes(publicKey).toBytes(false);
 }
 
 /** The master key to use: the one handed in, or one made from the phrase. */

@@ -40,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('rebuild', () => {
   it('completes the multi-coin wallet with one account-chain key on five nodes, derived once', async () => {
     const master = jest.spyOn(derivation, 'masterKeyOf');
-    const keyAt = jest.spyOn(derivation, 'privateKeyAt');
+    const keyAt = jest.spyOn(derivation, 'keyPairAt');
     const input = multiCoin();
     const answer = await WalletFactory.fromMnemonic(input, ABANDON);
 

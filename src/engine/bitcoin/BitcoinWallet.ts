@@ -1,7 +1,6 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { p2wpkh, WIF } from '@scure/btc-signer';
 import { Logs } from '../../utils/Logs';
-import { BTC_PATH, masterFor, privateKeyAt } from '../derivation';
+import { BTC_PATH, keyPairAt, masterFor } from '../derivation';
 import { EngineError, reasonOf } from '../engineError';
 import { ProviderFactory } from '../ProviderFactory';
 import type {
@@ -38,8 +37,8 @@ export class BitcoinWallet implements ChainWallet {
   async fromMnemonic(asset: AssetRecord, phrase: string, master?: MasterKey): Promise<ServiceResult<AssetRecord>> {
     try {
       const network = bitcoinProvider(this.provider).getNetwork();
-      const key = privateKeyAt(masterFor(phrase, master), BTC_PATH);
-      const walletAddress = p2wpkh(secp256k1.getPublicKey(key, true), network).address;
+      const { privateKey: key, publicKey } = keyPairAt(masterFor(phrase, master), BTC_PATH);
+      const walletAddress = p2wpkh(publicKey, network).address;
       if (!walletAddress) throw new EngineError('No address for the key');
       return { success: true, data: { ...asset, walletAddress, privateKey: WIF(network).encode(key) } };
     } catch (e) {

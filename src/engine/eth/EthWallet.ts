@@ -4,6 +4,7 @@ import {
   hexlify,
   isHexString,
   TypedDataEncoder,
+  SigningKey,
   Wallet,
   type JsonRpcProvider,
   type TransactionRequest,
@@ -12,7 +13,7 @@ import {
 } from 'ethers';
 import { Logs } from '../../utils/Logs';
 import { hasServiceFee, optionalBig, serviceFeeOf, toBaseUnits } from '../amounts';
-import { ACCOUNT_PATH, masterFor, privateKeyAt } from '../derivation';
+import { ACCOUNT_PATH, keyPairAt, masterFor, uncompressedKey } from '../derivation';
 import { EngineError, reasonOf } from '../engineError';
 import type {
   AccountSigner,
@@ -56,6 +57,22 @@ export interface EthSendAnswer extends TransferRequest {
   feeError?: string;
 }
 
+/**
+ * A signing key whose public key is worked out once: ethers works it out again (a curve
+ * multiplication) on every read, and each chain's wallet of a rebuild reads it.
+ */
+class KnownKey extends SigningKey {
+  readonly #publicKey: string;
+  constructor(privateKey: string, publicKey?: string) {
+    super(privateKey);
+    this.#publicKey = publicKey ?? super.publicKey;
+  }
+
+  override get publicKey(): string {
+    return this.#publicKey;
+  }
+}
+
 /** The types of a typed-data record without the domain type and without types the primary type never reaches. */
 function messageTypes(types: Record<string, TypedDataField[]>, primaryType?: string): Record<string, TypedDataField[]> {
   const own = Object.fromEntries(Object.entries(types ?? {}).filter(([name]) => name !== 'EIP712Domain'));
@@ -77,7 +94,16 @@ export class EthWallet implements ChainWallet {
   provider: EthProvider | undefined;
   data?: AssetRecord;
   signer?: AccountSigner;
-  web3Signer?: Web3Signer;
+  /** The second client's signer, made when first used (most wallets of a rebuild never sign for a dApp). */
+  #web3: { key: KnownKey; signer?: Web3Signer } | undefined;
+
+  get web3Signer(): Web3Signer | undefined {
+    const web3 = this.#web3;
+    const provider = this.provider;
+    if (!web3 || !provider) return undefined;
+    web3.signer ??= new Web3Signer(web3.key, boundedRpcProvider(provider.provider._getConnection(), provider.network), provider.network.chainId);
+    return web3.signer;
+  }
 
   constructor(provider: ChainProvider | undefined) {
     // The registry hands in whatever it holds for the chain; only an account-chain provider serves.
@@ -92,15 +118,16 @@ export class EthWallet implements ChainWallet {
   setSigner(holder: AccountSigner): void {
     const provider = this.provider;
     if (!provider) throw new EngineError('No provider for the chain');
-    this.signer = new Wallet(holder.privateKey, provider.provider);
-    const second = boundedRpcProvider(provider.provider._getConnection(), provider.network);
-    this.web3Signer = new Web3Signer(holder.privateKey, second, provider.network.chainId);
+    const key = holder.signingKey instanceof KnownKey ? holder.signingKey : new KnownKey(holder.privateKey);
+    this.signer = new Wallet(key, provider.provider);
+    this.#web3 = { key };
   }
 
   /** The key at m/44'/60'/0'/0/`index` of the phrase, bound to `client`. */
   createWallet(phrase: string, index: number, client: JsonRpcProvider, master?: MasterKey): Wallet {
     const path = ACCOUNT_PATH.replace(/\/0$/, '/' + index);
-    return new Wallet(hexlify(privateKeyAt(masterFor(phrase, master), path)), client);
+    const pair = keyPairAt(masterFor(phrase, master), path);
+    return new Wallet(new KnownKey(hexlify(pair.privateKey), hexlify(uncompressedKey(pair.publicKey))), client);
   }
 
   async fromMnemonic(asset: AssetRecord, phrase: string, master?: MasterKey): Promise<ServiceResult<AssetRecord>> {

@@ -1,13 +1,14 @@
 import {
   Contract,
-  getBigInt,
   JsonRpcProvider,
   Wallet,
+  type SigningKey,
   type InterfaceAbi,
   type TransactionReceipt,
   type TransactionRequest,
   type TransactionResponse,
 } from 'ethers';
+import { optionalBig } from '../amounts';
 import { EngineError } from '../engineError';
 import { toHexAddress } from './addresses';
 
@@ -38,17 +39,12 @@ export interface SendEvents {
   onError?(error: unknown): void;
 }
 
-function big(v: unknown): bigint | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  return getBigInt(v as string | number | bigint);
-}
-
 export class Web3Signer {
   readonly provider: JsonRpcProvider;
   readonly account: Wallet;
   readonly chainId: bigint;
 
-  constructor(privateKey: string, provider: JsonRpcProvider, chainId: bigint) {
+  constructor(privateKey: string | SigningKey, provider: JsonRpcProvider, chainId: bigint) {
     this.provider = provider;
     this.account = new Wallet(privateKey, provider);
     this.chainId = chainId;
@@ -70,21 +66,21 @@ export class Web3Signer {
     if (tx.from !== undefined && tx.from !== null && tx.from !== '') {
       if (toHexAddress(tx.from, 'sender') !== this.address) throw new EngineError('The transaction is not from this wallet');
     }
-    const chainId = big(tx.chainId);
+    const chainId = optionalBig(tx.chainId);
     if (chainId !== undefined && chainId !== this.chainId) throw new EngineError('The transaction is for another chain');
     const request: TransactionRequest = {
       from: this.address,
       chainId: this.chainId,
       to: tx.to ? toHexAddress(tx.to) : null,
       data: tx.data ?? '0x',
-      value: big(tx.value) ?? 0n,
+      value: optionalBig(tx.value) ?? 0n,
     };
-    const gasLimit = big(tx.gasLimit ?? tx.gas);
+    const gasLimit = optionalBig(tx.gasLimit ?? tx.gas);
     if (gasLimit !== undefined) request.gasLimit = gasLimit;
-    if (tx.nonce !== undefined && tx.nonce !== null && tx.nonce !== '') request.nonce = Number(big(tx.nonce));
-    const maxFee = big(tx.maxFeePerGas);
-    const maxPriority = big(tx.maxPriorityFeePerGas);
-    const gasPrice = big(tx.gasPrice);
+    if (tx.nonce !== undefined && tx.nonce !== null && tx.nonce !== '') request.nonce = Number(optionalBig(tx.nonce));
+    const maxFee = optionalBig(tx.maxFeePerGas);
+    const maxPriority = optionalBig(tx.maxPriorityFeePerGas);
+    const gasPrice = optionalBig(tx.gasPrice);
     if (maxFee !== undefined || maxPriority !== undefined) {
       request.maxFeePerGas = maxFee;
       request.maxPriorityFeePerGas = maxPriority;

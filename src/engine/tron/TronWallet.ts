@@ -1,12 +1,12 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Logs } from '../../utils/Logs';
 import { hasServiceFee, serviceFeeOf, toBaseUnits } from '../amounts';
-import { masterFor, privateKeyAt } from '../derivation';
+import { keyPairAt, masterFor, privateKeyAt, uncompressedKey } from '../derivation';
 import { EngineError, reasonOrMessage } from '../engineError';
 import { SUN_DECIMALS } from '../ChainConstants';
 import { runSend } from '../sendPolicy';
 import type { AssetRecord, ChainProvider, ChainWallet, MasterKey, ServiceResult, TransactionRow, TransferRequest } from '../types';
-import { checkTronAddress, checkTronKey, tronAddressOfHexKey } from './tronAddress';
+import { checkTronAddress, checkTronKey, tronAddressOfHexKey, tronAddressOfPublicKey } from './tronAddress';
 import { buildTrc20, buildTrx, trc20Decimals, TronTransfers, type SignedTronTransaction, type TronBroadcast } from './tronNode';
 import { TronProvider } from './TronProvider';
 import { errorText, isRecord } from '../../utils/values';
@@ -57,8 +57,10 @@ export class TronWallet implements ChainWallet {
 
   async fromMnemonic(asset: AssetRecord, phrase: string, master?: MasterKey): Promise<ServiceResult<AssetRecord>> {
     try {
-      const privateKey = this.createWallet(phrase, 0, master).replace(/^0x/, '');
-      return { success: true, data: { ...asset, walletAddress: tronAddressOfHexKey(privateKey), privateKey } };
+      // The derivation already worked the public key out: the address is built from it.
+      const pair = keyPairAt(masterFor(phrase, master), `${TRON_BIP39_PATH_INDEX_0}/0/0`);
+      const walletAddress = tronAddressOfPublicKey(uncompressedKey(pair.publicKey));
+      return { success: true, data: { ...asset, walletAddress, privateKey: bytesToHex(pair.privateKey) } };
     } catch (e) {
       Logs.info('TronWallet: fromMnemonic', errorText(e));
       return { success: false, data: { ...asset } };

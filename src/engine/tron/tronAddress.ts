@@ -12,9 +12,8 @@ import { EngineError } from '../engineError';
 const base58check = createBase58check(sha256);
 const PRIVATE_KEY = /^[0-9a-fA-F]{64}$/;
 
-/** The address bytes of a 32-byte private key. */
-function addressBytesOf(privateKey: Uint8Array): Uint8Array {
-  const publicKey = secp256k1.getPublicKey(privateKey, false); // 0x04 ‖ X ‖ Y
+/** The address bytes of an uncompressed public key (0x04 ‖ X ‖ Y). */
+function addressBytesOfPublicKey(publicKey: Uint8Array): Uint8Array {
   const hash = keccak_256(publicKey.subarray(1));
   const bytes = new Uint8Array(21);
   bytes[0] = 0x41;
@@ -22,9 +21,19 @@ function addressBytesOf(privateKey: Uint8Array): Uint8Array {
   return bytes;
 }
 
+/** The address bytes of a 32-byte private key. */
+function addressBytesOf(privateKey: Uint8Array): Uint8Array {
+  return addressBytesOfPublicKey(secp256k1.getPublicKey(privateKey, false));
+}
+
 /** The Base58Check address of a private key. */
 export function tronAddressOfKey(privateKey: Uint8Array): string {
   return base58check.encode(addressBytesOf(privateKey));
+}
+
+/** The Base58Check address of an uncompressed public key. */
+export function tronAddressOfPublicKey(publicKey: Uint8Array): string {
+  return base58check.encode(addressBytesOfPublicKey(publicKey));
 }
 
 /** A private key as the node client takes it: 64 hex digits. Anything else fails without echoing it. */
