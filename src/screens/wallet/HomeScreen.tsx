@@ -133,20 +133,20 @@ export default function HomeScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.root, { backgroundColor: palette.background }]} testID="home.screen">
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.root, { backgroundColor: palette.background2 }]} testID="home.screen">
       <View style={styles.header}>
         <Image source={Images.logo} style={styles.appLogo} />
         <View style={styles.flex} />
         {!PULL_TO_REFRESH ? (
           <CommonTouchableOpacity onPress={refresh} hitSlop={8} accessibilityLabel="Refresh" testID="home.refresh">
-            <Icon type="Ionicons" name="refresh" size={20} color={palette.text2} />
+            <Icon type="Ionicons" name="refresh" size={20} color={palette.text} />
           </CommonTouchableOpacity>
         ) : null}
       </View>
-      <CommonText numberOfLines={1} adjustsFontSizeToFit style={[styles.total, { color: palette.text2 }]} testID="home.total">
+      <CommonText numberOfLines={1} adjustsFontSizeToFit style={[styles.total, { color: palette.text }]} testID="home.total">
         {totalText(wallet.totalBalance)}
       </CommonText>
-      <CommonText numberOfLines={1} style={[styles.name, { color: palette.subText }]} testID="home.name">
+      <CommonText numberOfLines={1} style={[styles.name, { color: palette.subText2 }]} testID="home.name">
         {wallet.name ?? ''}
       </CommonText>
       <View style={styles.actions}>
@@ -160,11 +160,11 @@ export default function HomeScreen() {
             <View style={[styles.actionCircle, { backgroundColor: palette.homeButton }]}>
               <Icon {...a.icon} size={18} color={palette.text} />
             </View>
-            <CommonText style={[styles.actionLabel, { color: palette.text2 }]}>{t(a.label)}</CommonText>
+            <CommonText style={[styles.actionLabel, { color: palette.text }]}>{t(a.label)}</CommonText>
           </CommonTouchableOpacity>
         ))}
       </View>
-      <View style={[styles.panel, { backgroundColor: palette.background2 }]}>
+      <View style={[styles.panel, { backgroundColor: palette.background }]}>
         <View style={styles.tabs}>
           {tab('tokens', 'home.tokens')}
           {tab('nfts', 'home.nfts')}

@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+import { acceptTerms, choosePin } from './pin';
+
+// First-wallet steps the other browser tests start from.
+
+/**
+ * Runs the page clock in small steps until `done` answers true (work that mixes real
+ * waits, such as key derivation and local requests, with timers on the page clock).
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error('runClockUntil: timed out');
+    await page.clock.runFor(200);
+  }
+}
+
+const visible = (page: Page, testId: string) => () => page.getByTestId(testId).isVisible();
+
+/**
+ * From a fresh app: walkthrough → terms → PIN chosen twice → import of `phrase` → the wallet
+ * home. Install the page clock first (`await page.clock.install()`); the app is opened here
+ * when the page has not opened it yet. The first run refreshes no balances: call
+ * `refreshBalances` to see the funded amounts.
+ */
+export async function importPhrase(page: Page, phrase: string, options: { pin?: string } = {}): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await expect(page.getByTestId('walkthrough.screen')).toBeVisible();
+  await acceptTerms(page, 'import');
+  await choosePin(page, options.pin ?? '1234');
+  await runClockUntil(page, visible(page, 'import.screen'));
+  await page.getByTestId('import.phrase').fill(phrase);
+  await page.getByTestId('import.continue').click();
+  await runClockUntil(page, visible(page, 'home.screen'));
+  await expect(page.getByTestId('home.total')).toBeVisible();
+  await runClockUntil(page, async () => (await page.getByTestId('loading.overlay').count()) === 0);
+}
+
+/** The home's refresh button (the web's pull-to-refresh), then waits until the overlay is gone. */
+export async function refreshBalances(page: Page): Promise<void> {
+  await page.getByTestId('home.refresh').click();
+  await runClockUntil(page, async () => (await page.getByTestId('loading.overlay').count()) === 0);
+}
