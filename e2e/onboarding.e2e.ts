@@ -118,3 +118,31 @@ test('back from the phrase returns to the walkthrough with the PIN removed and a
   await settled(page, snap, 'pin-removed');
   expect(pageErrors).toEqual([]);
 });
+
+test.describe('copying the phrase', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('puts the words on the clipboard and takes them off a minute later', async ({ page, pageErrors, snap }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await acceptTerms(page);
+    await choosePin(page, '1234');
+    for (const i of [1, 2, 3]) await page.getByTestId(`agreement.tick.${i}`).click();
+    await page.getByTestId('agreement.continue').click();
+    await expect(page.getByTestId('mnemonic.word.12')).toBeVisible();
+    const words = (await page.getByTestId(/^mnemonic\.word\.\d+$/).allTextContents()).map((t) => t.replace(/^\d+\. /, ''));
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+
+    await page.getByTestId('mnemonic.copy').click();
+    await expect(page.getByTestId('alert.dialog')).toBeVisible();
+    await settled(page, snap, 'phrase-copied');
+    expect(await clipboard()).toBe(words.join(' '));
+    await page.getByTestId('alert.ok').click();
+
+    await page.clock.runFor(59000);
+    expect(await clipboard()).toBe(words.join(' '));
+    await page.clock.runFor(1000);
+    await expect.poll(clipboard).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+});
