@@ -12,3 +12,6 @@ const clipboard = createClipboard({
 
 export const copyText = clipboard.copyText;
 export const copySecret = clipboard.copySecret;
+
+/** The clipboard's text ("" when it holds none). */
+export const readText = (): Promise<string> => ExpoClipboard.getStringAsync();

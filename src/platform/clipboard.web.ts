@@ -17,3 +17,6 @@ const clipboard = createClipboard({
 
 export const copyText = clipboard.copyText;
 export const copySecret = clipboard.copySecret;
+
+/** The clipboard's text ("" when it holds none); fails when the page may not read it. */
+export const readText = (): Promise<string> => api().readText();

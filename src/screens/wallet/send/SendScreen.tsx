@@ -1,0 +1,360 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { Alert } from '../../../components/Alert';
+import { Balance } from '../../../components/Balance';
+import { CommonBackButton, HEADER_HEIGHT } from '../../../components/CommonBackButton';
+import { CommonButton } from '../../../components/CommonButton';
+import { CommonLoading } from '../../../components/CommonLoading';
+import { CommonSheet } from '../../../components/CommonSheet';
+import { CommonText } from '../../../components/CommonText';
+import { CommonTouchableOpacity } from '../../../components/CommonTouchableOpacity';
+import { errorText } from '../../../components/errorText';
+import { Icon } from '../../../components/Icon';
+import { usePalette } from '../../../components/palette';
+import { Price } from '../../../components/Price';
+import { useInFlight } from '../../../components/useInFlight';
+import type { AssetRecord } from '../../../engine/ChainConstants';
+import { WalletFactory } from '../../../engine/WalletFactory';
+import { readDecimal } from '../../../format/decimal';
+import { readText } from '../../../platform/clipboard';
+import { QrScanner } from '../../../platform/qrScanner';
+import { serviceFeeFor } from '../../../services/FeeService';
+import { WalletAction } from '../../../services/WalletAction';
+import type { AppDispatch, RootState } from '../../../state/AppStore';
+import { Logs } from '../../../utils/Logs';
+import { confirmSheet, type ConfirmSnapshot } from './confirmTotals';
+import { maxAmount } from './maxAmount';
+import { checkSendInputs, chainFamily, type ChainFamily } from './sendInputs';
+import { feeRequest, MARKER_TEXT, sendRequest, sendVerdict } from './sendRequests';
+
+// The send form shared by the three send screens: recipient, amount, estimate, the confirm
+// sheet and the send. What differs by chain family (the overlay, the sheet during a send,
+// the success text, the log lines) is in `FAMILY`. Send sends exactly what the sheet shows:
+// the sheet's snapshot is taken when the estimate lands, and any edit drops it.
+
+interface FamilyRules {
+  /** The overlay covers the estimate and the send. */
+  overlay: boolean;
+  /** The confirm sheet stays open while the send runs (closed on success). */
+  sheetStaysOpen: boolean;
+  /** The success alert's message key. */
+  successKey: string;
+  /** The log prefix of unexpected failures; none on Bitcoin. */
+  logName: string | null;
+}
+
+const FAMILY: Readonly<Record<ChainFamily, FamilyRules>> = Object.freeze({
+  account: { overlay: true, sheetStaysOpen: false, successKey: 'tx.your_transaction_has_been_sent', logName: 'WalletSendScreen' },
+  btc: { overlay: false, sheetStaysOpen: true, successKey: 'tx.your_transaction_has_been_sent', logName: null },
+  tron: { overlay: false, sheetStaysOpen: false, successKey: 'message.transaction_done', logName: 'TronWalletSendScreen' },
+});
+
+/** What the sheet keeps of the asset: public fields only, a key is read again when a request needs one. */
+type SheetAsset = Pick<AssetRecord, 'chain' | 'type' | 'symbol' | 'decimals' | 'walletAddress' | 'contract'>;
+
+interface Held {
+  snapshot: ConfirmSnapshot;
+  asset: SheetAsset;
+}
+
+export interface SendScreenProps {
+  family: ChainFamily;
+  navigation: { goBack(): void; canGoBack?(): boolean };
+}
+
+export function SendScreen({ family, navigation }: SendScreenProps) {
+  const { t } = useTranslation();
+  const palette = usePalette();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const asset = useSelector((s: RootState) => s.WalletReducer.activeWallet.activeAsset);
+  const prices = useSelector((s: RootState) => s.PriceReducer.prices);
+  const feeSettings = useSelector((s: RootState) => s.FeeReducer.fee);
+  const rules = FAMILY[family];
+  const chain = asset?.chain ?? '';
+  const ownAsset = !!asset && chainFamily(chain) === family;
+  const fee = useMemo(() => (ownAsset ? serviceFeeFor(feeSettings, chain) : null), [feeSettings, chain, ownAsset]);
+
+  // Computed once, from the balance the screen opened with.
+  const [maximum] = useState(() => (ownAsset && asset ? maxAmount(asset, serviceFeeFor(feeSettings, chain)) : ''));
+  const [destination, setDestination] = useState('');
+  const [amount, setAmount] = useState('');
+  const [held, setHeld] = useState<Held | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const estimates = useRef(0);
+  const overlayShown = useRef(false);
+  const sending = useInFlight();
+
+  const showOverlay = () => {
+    overlayShown.current = true;
+    CommonLoading.show();
+  };
+  const hideOverlay = () => {
+    overlayShown.current = false;
+    CommonLoading.hide();
+  };
+
+  useEffect(() => {
+    if (!ownAsset) {
+      Alert.show({ title: t('alert.error'), message: t('send.wrong_asset'), type: 'error' });
+      navigation.goBack();
+    }
+    return () => {
+      if (overlayShown.current) CommonLoading.hide();
+    };
+    // Checked once: the screen serves the asset it was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const failure = (message: unknown) => Alert.show({ title: t('alert.error'), message: errorText(message), type: 'error' });
+  const unexpected = (step: string, e: unknown) => {
+    if (rules.logName) Logs.error(`${rules.logName}: ${step}` + errorText(e));
+    failure(e);
+  };
+
+  /** Any edit closes the sheet and drops its estimate; an estimate still running is ignored when it lands. */
+  const dropEstimate = () => {
+    estimates.current += 1;
+    setSheetOpen(false);
+    setHeld(null);
+  };
+  const editDestination = (text: string) => {
+    setDestination(text);
+    dropEstimate();
+  };
+  const editAmount = (text: string) => {
+    setAmount(text);
+    dropEstimate();
+  };
+
+  /** The key the chain's engine signs with, read when the request is made: the engine's own record, else the store's. */
+  const signingKey = (): string => {
+    const engineKey = WalletFactory.getWallet(chain)?.data?.privateKey;
+    if (typeof engineKey === 'string' && engineKey !== '') return engineKey;
+    const stored = store.getState().WalletReducer.activeWallet.activeAsset?.privateKey;
+    return typeof stored === 'string' ? stored : '';
+  };
+
+  const fetchCopiedText = async () => {
+    try {
+      editDestination(await readText());
+    } catch (e) {
+      failure(e);
+    }
+  };
+
+  const prepareTx = async () => {
+    if (!asset || !ownAsset) return;
+    const checked = checkSendInputs(asset, destination, amount);
+    if (!checked.ok) {
+      failure(t(checked.refusal.key, checked.refusal.values));
+      return;
+    }
+    const mine = ++estimates.current;
+    const estimated: SheetAsset = {
+      chain: asset.chain,
+      type: asset.type,
+      symbol: asset.symbol,
+      decimals: asset.decimals,
+      walletAddress: asset.walletAddress,
+      contract: asset.contract,
+    };
+    if (rules.overlay) showOverlay();
+    try {
+      const request = feeRequest(estimated, checked.inputs, fee, family === 'btc' ? signingKey() : undefined);
+      const result = await WalletFactory.getTransactionFee(chain, request);
+      // A newer estimate, or an edit since, makes this answer stale.
+      if (mine !== estimates.current) return;
+      if (result.success) {
+        setHeld({ snapshot: confirmSheet(estimated, checked.inputs, fee, result.data), asset: estimated });
+        setSheetOpen(true);
+      } else {
+        failure(result.data);
+      }
+    } catch (e) {
+      if (mine === estimates.current) unexpected('prepareTx', e);
+    } finally {
+      if (rules.overlay) hideOverlay();
+    }
+  };
+
+  const onEndEditing = () => {
+    if (destination !== '' && amount !== '') void prepareTx();
+  };
+
+  const reset = () => {
+    estimates.current += 1;
+    setDestination('');
+    setAmount('');
+    setHeld(null);
+    void dispatch(WalletAction.balance());
+  };
+
+  const executeTX = () =>
+    sending.run(async () => {
+      if (!held) return;
+      const { snapshot, asset: sent } = held;
+      if (!rules.sheetStaysOpen) setSheetOpen(false);
+      if (rules.overlay) showOverlay();
+      try {
+        const request = sendRequest(sent, snapshot, family === 'account' ? undefined : signingKey());
+        const verdict = sendVerdict(await WalletFactory.sendTransaction(sent.chain, request));
+        if (rules.overlay) hideOverlay();
+        if (verdict.ok) {
+          setSheetOpen(false);
+          const lines = [t(rules.successKey), ...verdict.markers.map((m) => t(MARKER_TEXT[m]))];
+          Alert.show({ title: t('alert.success'), message: lines.join('\n') });
+          reset();
+        } else {
+          failure(verdict.reason);
+        }
+      } catch (e) {
+        unexpected('executeTX', e);
+      } finally {
+        if (rules.overlay) hideOverlay();
+      }
+    });
+
+  const onRefresh = async () => {
+    showOverlay();
+    try {
+      await dispatch(WalletAction.balance());
+    } catch {
+      // A failed refresh is not reported.
+    } finally {
+      hideOverlay();
+    }
+  };
+
+  const takeMax = () => editAmount(maximum);
+
+  const onScan = (text: string) => {
+    setScanning(false);
+    editDestination(text);
+  };
+
+  if (!asset) return <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} />;
+  const usd = prices?.[asset.id]?.usd;
+  const typed = readDecimal(amount.replace(',', '.'));
+  const fiat = typed && typeof usd === 'number' ? typed.times(usd).toFixed() : 0;
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="send.screen">
+      <View style={styles.header}>
+        <CommonBackButton color={palette.text} onPress={() => navigation.goBack()} testID="send.back" />
+        <CommonText numberOfLines={1} style={[styles.title, { color: palette.text }]} testID="send.title">
+          {t('send.send_transaction') + ' ' + asset.symbol}
+        </CommonText>
+        <Balance symbol={asset.symbol} numberOfLines={1} style={[styles.headerBalance, { color: palette.text }]} testID="send.balance">
+          {asset.balance}
+        </Balance>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />}
+      >
+        <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]}>
+          <TextInput
+            value={destination}
+            onChangeText={editDestination}
+            onEndEditing={onEndEditing}
+            placeholder={t('tx.destination_address')}
+            placeholderTextColor={palette.subText}
+            returnKeyType="done"
+            autoComplete="off"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            style={[styles.input, { color: palette.inputText }]}
+            testID="send.destination"
+          />
+          <CommonTouchableOpacity onPress={() => void fetchCopiedText()} style={styles.inputAction} testID="send.paste">
+            <CommonText style={{ color: palette.inputIcon }}>{t('paste')}</CommonText>
+          </CommonTouchableOpacity>
+          <CommonTouchableOpacity onPress={() => setScanning(true)} style={styles.inputAction} testID="send.scan">
+            <Icon type="Ionicons" name="scan-outline" size={21} color={palette.inputIcon} />
+          </CommonTouchableOpacity>
+        </View>
+        <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]}>
+          <TextInput
+            value={amount}
+            onChangeText={editAmount}
+            onEndEditing={onEndEditing}
+            placeholder={t('tx.amount') + ' ' + asset.symbol}
+            placeholderTextColor={palette.subText}
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            autoComplete="off"
+            autoCorrect={false}
+            style={[styles.input, { color: palette.inputText }]}
+            testID="send.amount"
+          />
+          <CommonTouchableOpacity onPress={takeMax} style={styles.inputAction} testID="send.max">
+            <CommonText style={{ color: palette.inputIcon }}>{t('tx.max')}</CommonText>
+          </CommonTouchableOpacity>
+        </View>
+        {amount !== '' ? (
+          <View style={styles.fiatLine} testID="send.fiat">
+            <CommonText style={{ color: palette.subText }}>
+              {t('total_offer_amount') + ' : ' + amount + ' ' + asset.symbol + ' ('}
+            </CommonText>
+            <Price style={{ color: palette.subText }}>{fiat}</Price>
+            <CommonText style={{ color: palette.subText }}>)</CommonText>
+          </View>
+        ) : null}
+        <CommonButton text={t('tx.next')} onPress={() => void prepareTx()} style={styles.next} testID="send.next" />
+      </ScrollView>
+
+      <CommonSheet visible={sheetOpen && !!held} onClose={() => setSheetOpen(false)} height={380} testID="send.sheet">
+        {held ? (
+          <View style={styles.sheetBody}>
+            <CommonText style={[styles.sheetTitle, { color: palette.text }]}>{t('send.confirm_transaction')}</CommonText>
+            {held.snapshot.rows.map((row) => (
+              <View key={row.name} style={[styles.row, { borderColor: palette.border }]}>
+                <CommonText style={{ color: palette.subText }}>{t(row.label)}</CommonText>
+                <CommonText style={[styles.rowValue, { color: palette.text }]} testID={`send.row.${row.name}`}>
+                  {row.text}
+                </CommonText>
+              </View>
+            ))}
+            <CommonButton
+              text={t('tx.send')}
+              onPress={() => void executeTX()}
+              busy={sending.busy}
+              style={styles.next}
+              testID="send.send"
+            />
+          </View>
+        ) : null}
+      </CommonSheet>
+
+      <CommonSheet visible={scanning} onClose={() => setScanning(false)} height={500} testID="send.scanner">
+        {scanning ? <QrScanner onScan={onScan} textColor={palette.text} testID="send.camera" /> : null}
+      </CommonSheet>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: 'bold' },
+  headerBalance: { flex: 1, textAlign: 'right', fontSize: 14 },
+  body: { padding: 16, gap: 14 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingLeft: 12, minHeight: 48 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 12 },
+  inputAction: { paddingHorizontal: 10, paddingVertical: 12 },
+  fiatLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  next: { marginTop: 8 },
+  sheetBody: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
+  sheetTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, gap: 12 },
+  rowValue: { flexShrink: 1, textAlign: 'right', fontWeight: 'bold' },
+});
+
+export default SendScreen;
