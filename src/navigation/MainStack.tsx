@@ -1,7 +1,22 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import MainTabs from './MainTabs';
 import DAppsDetailScreen from '../screens/dapps/DAppsDetailScreen';
+import WalletDetailScreen from '../screens/wallet/WalletDetailScreen';
+import WalletSendScreen from '../screens/wallet/send/WalletSendScreen';
+import BtcWalletSendScreen from '../screens/wallet/send/BtcWalletSendScreen';
+import TronWalletSendScreen from '../screens/wallet/send/TronWalletSendScreen';
 import ReEnterPinCodeScreen from '../screens/onboarding/ReEnterPinCodeScreen';
+import AccountScreen from '../screens/account/AccountScreen';
+import AccountDetailScreen from '../screens/account/AccountDetailScreen';
+import AddAccountStep1Screen from '../screens/account/AddAccountStep1Screen';
+import AddAccountStep2Screen from '../screens/account/AddAccountStep2Screen';
+import AddAccountStep3Screen from '../screens/account/AddAccountStep3Screen';
+import AddAccountStep4Screen from '../screens/account/AddAccountStep4Screen';
+import AddAccountStep5Screen from '../screens/account/AddAccountStep5Screen';
+import SecurityScreen from '../screens/settings/SecurityScreen';
+import PreferencesScreen from '../screens/settings/PreferencesScreen';
+import LanguageScreen from '../screens/settings/LanguageScreen';
+import CurrencyScreen from '../screens/settings/CurrencyScreen';
 import { lockScreenListeners, lockScreenOptions } from './lockScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { MainStackParamList } from './types';
@@ -22,12 +37,27 @@ export default function MainStack() {
           NotificationScreen, TronWalletSendScreen, AddTokenScreen, SelectNetworkScreen, DAppsDetailScreen.
           A screen not built yet has no entry. */}
       <Stack.Screen name="BottomTabBarNavigator" component={MainTabs} />
+      <Stack.Screen name="AccountScreen" component={AccountScreen} />
+      <Stack.Screen name="AccountDetailScreen" component={AccountDetailScreen} />
+      <Stack.Screen name="AddAccountStep1Screen" component={AddAccountStep1Screen} />
+      <Stack.Screen name="AddAccountStep2Screen" component={AddAccountStep2Screen} />
+      <Stack.Screen name="AddAccountStep3Screen" component={AddAccountStep3Screen} />
+      <Stack.Screen name="AddAccountStep4Screen" component={AddAccountStep4Screen} />
+      <Stack.Screen name="AddAccountStep5Screen" component={AddAccountStep5Screen} />
       <Stack.Screen
         name="ReEnterPinCodeScreen"
         component={ReEnterPinCodeScreen}
         options={lockScreenOptions}
         listeners={lockScreenListeners}
       />
+      <Stack.Screen name="SecurityScreen" component={SecurityScreen} />
+      <Stack.Screen name="PreferencesScreen" component={PreferencesScreen} />
+      <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
+      <Stack.Screen name="CurrencyScreen" component={CurrencyScreen} />
+      <Stack.Screen name="WalletSendScreen" component={WalletSendScreen} />
+      <Stack.Screen name="BtcWalletSendScreen" component={BtcWalletSendScreen} />
+      <Stack.Screen name="WalletDetailScreen" component={WalletDetailScreen} />
+      <Stack.Screen name="TronWalletSendScreen" component={TronWalletSendScreen} />
       <Stack.Screen name="DAppsDetailScreen" component={DAppsDetailScreen} />
       {/* END ROUTES */}
     </Stack.Navigator>

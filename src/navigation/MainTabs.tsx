@@ -8,6 +8,7 @@ import { useAutoLock } from './useAutoLock';
 import TabPlaceholder from './TabPlaceholder';
 import DAppsScreen from '../screens/dapps/DAppsScreen';
 import HomeScreen from '../screens/wallet/HomeScreen';
+import SettingScreen from '../screens/settings/SettingScreen';
 import { tabBarHeight, visibleTabs, type TabSpec } from './tabs';
 import type { MainTabParamList } from './types';
 
@@ -19,7 +20,7 @@ const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   MarketScreen: TabPlaceholder,
   SwapScreen: TabPlaceholder,
   DAppsScreen: DAppsScreen,
-  SettingScreen: TabPlaceholder,
+  SettingScreen: SettingScreen,
 };
 // END TAB SCREENS
 

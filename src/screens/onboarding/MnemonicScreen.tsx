@@ -16,13 +16,11 @@ import type { AuthStackParamList } from '../../navigation/types';
 import { copySecret } from '../../platform/clipboard';
 import { useScreenCaptureBlocked } from '../../platform/screenCapture';
 import { Logs } from '../../utils/Logs';
+import { PhraseChips, PhraseWarning } from './PhraseParts';
 import { phraseHolder, toPhraseWords } from './phraseHolder';
 import { useFlowBack } from './useFlowBack';
 
 type Nav = StackNavigationProp<AuthStackParamList, 'MnemonicScreen'>;
-
-// The warning box keeps its pale red in both palettes.
-const WARNING_BACKGROUND = '#fdecec';
 
 /** A new recovery phrase, made once for the screen's life, to write down before it is confirmed. */
 export default function MnemonicScreen() {
@@ -71,23 +69,12 @@ export default function MnemonicScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <CommonText style={[styles.title, { color: palette.text2 }]}>{t('backup.yourRecoveryPhrase')}</CommonText>
         <CommonText style={[styles.text, { color: palette.subText }]}>{t('backup.writeDown')}</CommonText>
-        <View style={styles.chips} testID="mnemonic.words">
-          {foreground
-            ? words.map((word, i) => (
-                <View key={i} style={[styles.chip, { borderColor: palette.border }]} testID={`mnemonic.word.${i + 1}`}>
-                  <CommonText style={[styles.chipText, { color: palette.subText }]}>{`${i + 1}. ${word}`}</CommonText>
-                </View>
-              ))
-            : null}
-        </View>
+        <PhraseChips words={words} shown={foreground} borderColor={palette.border} textColor={palette.subText} testID="mnemonic.words" />
         <CommonTouchableOpacity onPress={() => void copy()} style={styles.copy} testID="mnemonic.copy">
           <CommonText style={[styles.copyText, { color: palette.button }]}>Copy</CommonText>
         </CommonTouchableOpacity>
         <View style={styles.spacer} />
-        <View style={[styles.warning, { backgroundColor: WARNING_BACKGROUND }]}>
-          <CommonText style={[styles.warningTitle, { color: palette.text3 }]}>{t('mnemonic.do_not')}</CommonText>
-          <CommonText style={[styles.warningText, { color: palette.text3 }]}>{t('backup.never_ask')}</CommonText>
-        </View>
+        <PhraseWarning />
         <CommonButton text={t('continue')} onPress={onContinue} testID="mnemonic.continue" />
       </ScrollView>
     </SafeAreaView>
@@ -99,13 +86,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   text: { textAlign: 'center', marginTop: 8, fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, minHeight: 120 },
-  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, margin: 5 },
-  chipText: { fontWeight: 'bold', fontSize: 14 },
   copy: { alignSelf: 'center', padding: 10, marginTop: 8 },
   copyText: { fontSize: 15, fontWeight: 'bold' },
   spacer: { flex: 1, minHeight: 16 },
-  warning: { height: 120, borderRadius: 10, padding: 14, justifyContent: 'center', marginBottom: 16 },
-  warningTitle: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
-  warningText: { fontSize: 14, textAlign: 'center', marginTop: 8 },
 });
