@@ -1,7 +1,8 @@
 // Benchmark of the registry rebuild: `WalletFactory.fromMnemonic` of the multi-coin wallet
 // (seven coins) with 20 tokens, against the bare cost of one BIP-39 seed plus three BIP-32
 // derivations (Bitcoin, account chains, TRON), measured in the same run. The rebuild must
-// stretch the seed once and reuse the account-chain key, so the ratio stays near 1.
+// stretch the seed once, derive each key once and build each address once, so the ratio
+// stays near 1. It runs bundled as an ES module, as the app's code runs (see esmBench.mjs).
 //
 //   npm run bench:rebuild
 

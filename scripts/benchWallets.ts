@@ -2,7 +2,8 @@
 // multi-coin wallet holding 40 tokens on four chains, against local stand-ins of the
 // balance services that answer after a fixed 50 ms. A refresh is bounded by one round of
 // coin requests (all at once) plus one round per token chain (one after another); the
-// figure reported is the refresh time over that bound.
+// figure reported is the refresh time over that bound. It runs bundled as an ES module, as
+// the app's code runs (see esmBench.mjs).
 //
 //   npm run bench:wallets
 

@@ -129,6 +129,16 @@ const rows: Row[] = [
       expected: { success: true, confirmed: true, fee: 'taken', recipient: 2n * (family === 'coin' ? COIN : TOKEN), collector: (family === 'coin' ? COIN : TOKEN) / 10n, mined: 2 },
     },
     {
+      outcome: 'answer lost after acceptance, and the node cannot be asked for a while',
+      family,
+      arrange: ({ proxy }) => {
+        proxy.fault({ method: 'eth_sendRawTransaction', forward: true, answer: 'drop' });
+        proxy.fault({ method: 'eth_getTransactionByHash', forward: false, answer: 'status502', times: 1000 });
+      },
+      // Not a failure (it may have moved the money): success, not confirmed, no fee.
+      expected: { success: true, confirmed: false, fee: 'not taken', recipient: 2n * (family === 'coin' ? COIN : TOKEN), collector: 0n, mined: 1 },
+    },
+    {
       outcome: 'replaced by a sped-up copy',
       family,
       arrange: ({ proxy, key }) => proxy.replaceNext({ privateKey: key, change: 'speedUp' }),

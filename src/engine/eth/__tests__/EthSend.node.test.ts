@@ -239,6 +239,7 @@ describe('ERC-20 send', () => {
         takerAddress: taker,
       })),
     );
+    expect(answer.takerAmount).toBe(String(Number(expected) / 1e6));
     expect(await kit.tokenBalance(taker)).toBe(expected);
   });
 
