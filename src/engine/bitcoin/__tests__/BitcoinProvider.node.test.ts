@@ -1,5 +1,6 @@
 import { Transaction as BitcoinJsTransaction } from 'bitcoinjs-lib';
 import { BitcoinProvider } from '../BitcoinProvider';
+import { setHttpTimeoutMs } from '../../../utils/httpClient';
 import type { BtcFeeEstimate, ServiceResult, TransferRequest } from '../../types';
 import { broadcastOf, COLLECTOR, KEY, startBitcoin, TO, W, type BitcoinKit } from '../__fixtures__/bitcoinKit';
 
@@ -244,6 +245,20 @@ describe('a service that is down or answers garbage', () => {
     expect(await estimate(base({ value: '0.0001' }))).toEqual({ success: false, data: reason });
     // A txid from the service never becomes a path before it is checked.
     expect(kit.paths().some((p) => p.includes('..'))).toBe(false);
+  });
+
+  it.each([
+    ['the unspent outputs', /utxo/],
+    ['a raw transaction', /\/hex$/],
+  ])('a read of %s that is never answered fails in time', async (_name, route) => {
+    kit = await startBitcoin([{ address: W, value: 100_000 }]);
+    kit.fault(route, () => ({ delayMs: Infinity }));
+    const limit = setHttpTimeoutMs(300);
+    try {
+      expect(await estimate(base({ value: '0.0001' }))).toEqual({ success: false, data: 'The Bitcoin service did not answer in time' });
+    } finally {
+      setHttpTimeoutMs(limit);
+    }
   });
 
   it('a raw transaction that hashes to another txid is refused', async () => {

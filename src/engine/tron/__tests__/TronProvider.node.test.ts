@@ -1,6 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { loadSettings, setting } from '../../../config/settings';
 import { WalletFactory } from '../../WalletFactory';
+import { setHttpTimeoutMs } from '../../../utils/httpClient';
 import type { AccountResources, AssetRecord, TransactionRow } from '../../types';
 import { tronHex } from '../../../../devnet/standin/services/trongrid';
 import { TronProvider } from '../TronProvider';
@@ -70,15 +71,21 @@ describe('account resources', () => {
     expect(kit.standIn.requests.length).toBe(before);
   });
 
-  it.each<[string, () => { status?: number; body: unknown }]>([
+  it.each<[string, () => { status?: number; body?: unknown; delayMs?: number }]>([
     ['is down', () => ({ status: 503, body: 'Service Unavailable' })],
+    ['never answers', () => ({ delayMs: Infinity })],
     ['answers garbage', () => ({ body: '<html>hello</html>' })],
     ['answers an error', () => ({ body: { Error: 'class java.lang.IllegalArgumentException : invalid address' } })],
     ['refuses the key', () => ({ status: 401, body: { Success: false, Error: 'ApiKey not exists' } })],
   ])('fails when TronGrid %s', async (_, reply) => {
     kit.standIn.override('/trongrid', reply);
-    const fee = await WalletFactory.getTransactionFee('TRON', { from: someAddress(5) });
-    expect(fee.success).toBe(false);
+    const limit = setHttpTimeoutMs(300);
+    try {
+      const fee = await WalletFactory.getTransactionFee('TRON', { from: someAddress(5) });
+      expect(fee.success).toBe(false);
+    } finally {
+      setHttpTimeoutMs(limit);
+    }
   });
 
   it('fails cleanly when no TronGrid root is configured', async () => {
