@@ -1,4 +1,4 @@
-// The bundler config: the Expo defaults with two changes.
+// The bundler config: the Expo defaults with three changes.
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -58,6 +58,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   );
   if (hit) return resolve({ ...context, originModulePath: hit.origin }, moduleName, platform);
   return resolve(context, moduleName, platform);
+};
+
+// A module is evaluated where it is first used rather than where it is imported, so start-up
+// runs only what the first screen needs (the chain libraries wait for the first wallet).
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = upstreamOptions ? await upstreamOptions(...args) : {};
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
