@@ -4,6 +4,7 @@ import type { SettingValues } from '../src/config/settings';
 import { BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { DEVNET_PHRASE, devnetAccounts, type DevAccount } from './evm';
+import { installExchange } from './contracts/devExchange';
 import { startDevnet, type Devnet, type DevnetChain } from './start';
 import type { StandIn } from './standin/server';
 import { backendService, backendSettings, type BackendState } from './standin/services/backend';
@@ -15,7 +16,7 @@ import { explorerApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explor
 import { moralisService, moralisSettings, type MoralisState } from './standin/services/moralis';
 import { trongridService, trongridSettings } from './standin/services/trongrid';
 import { tronscanService, tronscanSettings } from './standin/services/tronscan';
-import { zeroExService, zeroExSettings } from './standin/services/zeroEx';
+import { zeroExService, zeroExSettings, type ZeroExChain, type ZeroExState } from './standin/services/zeroEx';
 import { startRelay, type Relay } from './walletconnect/relay';
 
 // The whole local network on fixed loopback ports derived from one port base: a node per
@@ -114,6 +115,8 @@ export interface LocalNetwork {
   tronLedger: ReturnType<typeof trongridService>['ledger'];
   moralis: MoralisState;
   bttcExplorer: BttcExplorerState;
+  /** The quote stand-in: its tokens (the DevTokens included) and nodes. */
+  zeroEx: ZeroExState;
   /** The WalletConnect bridge relay. */
   bridge: Relay;
   close(): Promise<void>;
@@ -131,6 +134,12 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
   const esplora = esploraService({ fundings: [{ address: addresses.btc, value: FUNDED_SATS }] });
   const moralis = moralisService({ nodes: { eth: rpc(ports.ETH), bsc: rpc(ports.BSC), polygon: rpc(ports.POLYGON), arbitrum: rpc(ports.ARB) } });
   const bttc = bttcExplorerService({ rpcUrl: rpc(ports.BTTC) });
+  // Quotes settle through the local exchange; the stand-in checks takers on the nodes and
+  // the fee parameters against the backend's fee settings.
+  const zeroEx = zeroExService({
+    rpcUrls: { ETH: rpc(ports.ETH), BSC: rpc(ports.BSC), POLYGON: rpc(ports.POLYGON) },
+    fee: () => backend.state.fee,
+  });
   const devnet = await startDevnet({
     chains: CHAINS,
     nodePorts: ports,
@@ -144,11 +153,20 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       moralis,
       tronGrid,
       tronscanService({ ledger: tronGrid.ledger }),
-      zeroExService(),
+      zeroEx,
     ],
   });
   let bridge: Relay;
   try {
+    // The exchange at the proxy address of each swap chain, quoting the DevTokens (DUSD at $1, DTKN at $2).
+    for (const chain of ['ETH', 'BSC', 'POLYGON'] as const satisfies readonly ZeroExChain[]) {
+      const tokens = devnet.tokens[chain] ?? [];
+      await installExchange(devnet.nodes[chain]!, tokens);
+      zeroEx.state.tokens[chain] = {
+        ...zeroEx.state.tokens[chain],
+        ...Object.fromEntries(tokens.map((t) => [t.address.toLowerCase(), { decimals: t.decimals, usd: t.symbol === 'DUSD' ? '1' : '2' }])),
+      };
+    }
     bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
   } catch (e) {
     await devnet.close();
@@ -174,6 +192,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     tronLedger: tronGrid.ledger,
     moralis: moralis.state,
     bttcExplorer: bttc.state,
+    zeroEx: zeroEx.state,
     bridge,
     close: async () => {
       await bridge.close();

@@ -25,3 +25,10 @@ export async function tokenBalance(rpcUrl: string, contract: string, address: st
   const out = await call<string>(rpcUrl, 'eth_call', [{ to: contract, data }, 'latest']);
   return out && out !== '0x' ? BigInt(out) : 0n;
 }
+
+/** The ERC-20 `allowance(owner, spender)`; 0 when the contract answers nothing. */
+export async function tokenAllowance(rpcUrl: string, contract: string, owner: string, spender: string): Promise<bigint> {
+  const word = (a: string) => a.toLowerCase().replace(/^0x/, '').padStart(64, '0');
+  const out = await call<string>(rpcUrl, 'eth_call', [{ to: contract, data: '0xdd62ed3e' + word(owner) + word(spender) }, 'latest']);
+  return out && out !== '0x' ? BigInt(out) : 0n;
+}

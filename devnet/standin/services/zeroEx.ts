@@ -1,4 +1,6 @@
 import type { SettingValues } from '../../../src/config/settings';
+import { exchangeCallData } from '../../contracts/devExchange';
+import { nativeBalance, tokenAllowance, tokenBalance } from '../nodeReads';
 import type { StandInReply, StandInRequest, StandInService } from '../server';
 
 // The 0x swap API, version 1: GET <network>/swap/v1/quote on Ethereum, BNB Smart Chain
@@ -6,8 +8,14 @@ import type { StandInReply, StandInRequest, StandInService } from '../server';
 // "Validation Failed", and a list of the faulty fields) and prices a quote from a small
 // table of tokens in US dollars, exactly, in base units. A pair it holds no price for, or
 // a sale worth more than its liquidity, is refused as INSUFFICIENT_ASSET_LIQUIDITY.
-// Other refusals (105, 109, …) and broken answers are injected with `override` and
-// `zeroExRefusal`.
+// Other refusals and broken answers are injected with `override` and `zeroExRefusal`.
+//
+// A quote's call data settles through the local exchange (devnet/contracts) at the proxy
+// address. Given a node per chain, a quote that names its taker is checked against the
+// chain as the service does: the taker must hold the sell amount (else 109) and, for a
+// token, have let the proxy spend it (else 105). Given the backend's fee settings, every
+// query must carry exactly their fee (rate / 100) and collector, or neither when the fee
+// is off.
 
 export const ZERO_EX_PREFIX = '/0x';
 
@@ -31,6 +39,16 @@ export interface ZeroExOptions {
   tokens?: Partial<Record<ZeroExChain, Record<string, ZeroExToken>>>;
   /** Largest sale, in US dollars, that the pools can fill (default 10 000 000). */
   liquidityUsd?: string;
+  /** The JSON-RPC node of each chain, for checking a named taker's balance and allowance. */
+  rpcUrls?: Partial<Record<ZeroExChain, string>>;
+  /** The service-fee settings the app reads (the backend's), for checking the fee parameters. */
+  fee?: () => Record<string, unknown> | undefined;
+}
+
+/** What tests may change while the service runs. */
+export interface ZeroExState {
+  tokens: Partial<Record<ZeroExChain, Record<string, ZeroExToken>>>;
+  rpcUrls: Partial<Record<ZeroExChain, string>>;
 }
 
 interface Network {
@@ -119,7 +137,42 @@ function fractionParam(name: string, text: string | null, errors: FieldError[]):
   return null;
 }
 
-function quote(network: Network, req: StandInRequest, options: ZeroExOptions): StandInReply {
+/** The fee and collector the app must send per the fee settings, or null when it must send none. */
+function expectedFee(settings: Record<string, unknown> | undefined): { fraction: bigint; recipient: string } | null {
+  if (!settings || settings.enabled !== true) return null;
+  const { rate, ethAddress } = settings;
+  if (typeof rate !== 'number' || !(rate >= 0 && rate <= 100) || typeof ethAddress !== 'string' || !ADDRESS.test(ethAddress)) return null;
+  return { fraction: scaled(String(rate)) / 100n, recipient: ethAddress.toLowerCase() };
+}
+
+function checkFee(options: ZeroExOptions, fee: bigint | null, recipient: string | null, errors: FieldError[]): void {
+  if (!options.fee) return;
+  const wanted = expectedFee(options.fee());
+  if (!wanted) {
+    if (fee !== null || recipient !== null) errors.push({ field: 'buyTokenPercentageFee', code: 1011, reason: 'no fee is agreed' });
+    return;
+  }
+  if (fee !== wanted.fraction) errors.push({ field: 'buyTokenPercentageFee', code: 1011, reason: 'not the agreed fee' });
+  if (recipient === null || recipient.toLowerCase() !== wanted.recipient) {
+    errors.push({ field: 'feeRecipient', code: 1011, reason: 'not the agreed fee recipient' });
+  }
+}
+
+/** The taker's holdings checked on the chain: a refusal when it cannot settle, else null. */
+async function checkTaker(rpcUrl: string | undefined, taker: string, sellToken: string, sellAmount: bigint): Promise<StandInReply | null> {
+  if (!rpcUrl) return null;
+  if (sellToken === NATIVE) {
+    if ((await nativeBalance(rpcUrl, taker)) < sellAmount) return zeroExRefusal(109, 'Insufficient funds for transaction');
+    return null;
+  }
+  if ((await tokenBalance(rpcUrl, sellToken, taker)) < sellAmount) return zeroExRefusal(109, 'Insufficient funds for transaction');
+  if ((await tokenAllowance(rpcUrl, sellToken, taker, EXCHANGE_PROXY)) < sellAmount) {
+    return zeroExRefusal(105, 'Transaction Invalid', { values: { message: 'ERC20: transfer amount exceeds allowance' } });
+  }
+  return null;
+}
+
+async function quote(network: Network, req: StandInRequest, options: ZeroExOptions, state: ZeroExState): Promise<StandInReply> {
   const q = req.query;
   const errors: FieldError[] = [];
   for (const key of new Set(q.keys())) {
@@ -127,7 +180,7 @@ function quote(network: Network, req: StandInRequest, options: ZeroExOptions): S
     else if (q.getAll(key).length > 1) errors.push({ field: key, code: 1010, reason: 'given more than once' });
   }
   const tokens: Record<string, ZeroExToken> = { ...network.tokens };
-  for (const [key, t] of Object.entries(options.tokens?.[network.chain] ?? {})) tokens[key.startsWith('0x') ? key.toLowerCase() : key] = t;
+  for (const [key, t] of Object.entries(state.tokens[network.chain] ?? {})) tokens[key.startsWith('0x') ? key.toLowerCase() : key] = t;
 
   const token = (field: 'buyToken' | 'sellToken'): { key: string; info?: ZeroExToken } | null => {
     const v = q.get(field);
@@ -165,6 +218,7 @@ function quote(network: Network, req: StandInRequest, options: ZeroExOptions): S
   if (fee !== null && recipient === null) errors.push({ field: 'feeRecipient', code: 1000, reason: 'requires property with buyTokenPercentageFee' });
   const taker = q.get('takerAddress');
   if (taker !== null && !ADDRESS.test(taker)) errors.push({ field: 'takerAddress', code: 1002, reason: 'should be a valid address' });
+  checkFee(options, fee, recipient, errors);
   if (errors.length || !buy || !sell || sellAmountText === null) return validationFailed(errors);
 
   const sellAmount = BigInt(sellAmountText);
@@ -182,8 +236,11 @@ function quote(network: Network, req: StandInRequest, options: ZeroExOptions): S
   const guaranteed = (price * (10n ** BigInt(SCALE) - slippage)) / 10n ** BigInt(SCALE);
   const sellNative = sell.key === network.native;
   const address = (t: { key: string }) => (t.key === network.native ? NATIVE : t.key);
-  const word = (n: bigint) => n.toString(16).padStart(64, '0');
   const gas = sellNative ? '150000' : '180000';
+  if (taker !== null) {
+    const refused = await checkTaker(state.rpcUrls[network.chain], taker, address(sell), sellAmount);
+    if (refused) return refused;
+  }
 
   return {
     body: {
@@ -193,7 +250,14 @@ function quote(network: Network, req: StandInRequest, options: ZeroExOptions): S
       estimatedPriceImpact: '0',
       ...(taker !== null ? { from: taker } : {}),
       to: EXCHANGE_PROXY,
-      data: '0x415565b0' + word(BigInt(address(sell))) + word(BigInt(address(buy))) + word(sellAmount) + word(buyAmount),
+      data: exchangeCallData({
+        sellToken: address(sell),
+        buyToken: address(buy),
+        sellAmount,
+        buyAmount,
+        feeRecipient: recipient ?? NO_ADDRESS,
+        feeAmount,
+      }),
       value: sellNative ? sellAmountText : '0',
       gas,
       estimatedGas: gas,
@@ -210,15 +274,20 @@ function quote(network: Network, req: StandInRequest, options: ZeroExOptions): S
   };
 }
 
-/** The quote service; `options` adds tokens or lowers the liquidity. */
-export function zeroExService(options: ZeroExOptions = {}): StandInService {
+/** The quote service; `options` adds tokens, lowers the liquidity, or turns on the chain and fee checks. */
+export function zeroExService(options: ZeroExOptions = {}): StandInService & { state: ZeroExState } {
+  const state: ZeroExState = {
+    tokens: Object.fromEntries(Object.entries(options.tokens ?? {}).map(([chain, t]) => [chain, { ...t }])),
+    rpcUrls: { ...options.rpcUrls },
+  };
   return {
     prefix: ZERO_EX_PREFIX,
+    state,
     routes: [
       {
         method: 'GET',
         path: /^\/(ethereum|bsc|polygon)\/swap\/v1\/quote$/,
-        handle: (req) => quote(NETWORKS[req.path.split('/')[1]], req, options),
+        handle: (req) => quote(NETWORKS[req.path.split('/')[1]], req, options, state),
       },
     ],
   };
