@@ -2,6 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import MainTabs from './MainTabs';
 import DAppsDetailScreen from '../screens/dapps/DAppsDetailScreen';
 import WalletDetailScreen from '../screens/wallet/WalletDetailScreen';
+import SelectWalletScreen from '../screens/wallet/SelectWalletScreen';
+import WalletReceiveScreen from '../screens/wallet/WalletReceiveScreen';
+import WalletBuyScreen from '../screens/wallet/WalletBuyScreen';
 import WalletSendScreen from '../screens/wallet/send/WalletSendScreen';
 import BtcWalletSendScreen from '../screens/wallet/send/BtcWalletSendScreen';
 import TronWalletSendScreen from '../screens/wallet/send/TronWalletSendScreen';
@@ -37,6 +40,8 @@ export default function MainStack() {
           NotificationScreen, TronWalletSendScreen, AddTokenScreen, SelectNetworkScreen, DAppsDetailScreen.
           A screen not built yet has no entry. */}
       <Stack.Screen name="BottomTabBarNavigator" component={MainTabs} />
+      <Stack.Screen name="SelectWalletScreen" component={SelectWalletScreen} />
+      <Stack.Screen name="WalletReceiveScreen" component={WalletReceiveScreen} />
       <Stack.Screen name="AccountScreen" component={AccountScreen} />
       <Stack.Screen name="AccountDetailScreen" component={AccountDetailScreen} />
       <Stack.Screen name="AddAccountStep1Screen" component={AddAccountStep1Screen} />
@@ -54,6 +59,7 @@ export default function MainStack() {
       <Stack.Screen name="PreferencesScreen" component={PreferencesScreen} />
       <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
       <Stack.Screen name="CurrencyScreen" component={CurrencyScreen} />
+      <Stack.Screen name="WalletBuyScreen" component={WalletBuyScreen} />
       <Stack.Screen name="WalletSendScreen" component={WalletSendScreen} />
       <Stack.Screen name="BtcWalletSendScreen" component={BtcWalletSendScreen} />
       <Stack.Screen name="WalletDetailScreen" component={WalletDetailScreen} />

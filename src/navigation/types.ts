@@ -8,7 +8,8 @@ import type { MarketCoin } from '../state/types';
 // (phrases handed between first-run screens live in memory, outside navigation).
 
 /** An asset as a route parameter: the record without its secrets. */
-export type PublicAsset = Omit<AssetRecord, 'mnemonic' | 'privateKey'>;
+// (A mapped type: `Omit` would drop the named fields of a record with an index signature.)
+export type PublicAsset = { [K in keyof AssetRecord as K extends 'mnemonic' | 'privateKey' ? never : K]: AssetRecord[K] };
 
 /** A wallet template (with the name typed so far) as the add-wallet steps pass it on. */
 export type AccountDraft = WalletTemplate & { name?: string };

@@ -45,3 +45,35 @@ export function PageView({ url, script, onMessage, onPageStart, onLoadError, tes
 }
 
 export default PageView;
+
+/** An outside page shown as it is: no script of the app's, no bridge, secure pages only. */
+export interface WebPageProps {
+  url: string;
+  /** The label of the browser's new-window fallback (unused on the phone). */
+  openWindowLabel?: string;
+  /** Its colour. */
+  linkColor?: string;
+  testID?: string;
+}
+
+const SECURE_PAGE = /^https:\/\//i;
+
+export function WebPage({ url, testID }: WebPageProps) {
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri: url }}
+      style={{ flex: 1 }}
+      originWhitelist={['https://*']}
+      onShouldStartLoadWithRequest={(r: ShouldStartLoadRequest) => SECURE_PAGE.test(r.url)}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowsLinkPreview={false}
+      mixedContentMode="never"
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}

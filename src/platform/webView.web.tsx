@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { PageViewProps } from './webView';
+import type { PageViewProps, WebPageProps } from './webView';
 
-export type { PageViewProps } from './webView';
+export type { PageViewProps, WebPageProps } from './webView';
 
 // In the browser a page shows in an iframe. The app can reach into a page of its own
 // origin only, so the script goes into same-origin pages (after each load) and a page of
@@ -63,3 +63,33 @@ export function PageView({ url, script, onMessage, onPageStart, onLoadError, tes
 }
 
 export default PageView;
+
+/**
+ * An outside page in an iframe, with no script of the app's. Many pages refuse to be
+ * framed, which the app cannot read from a page of another origin, so a link under the
+ * frame opens the same page in a new window.
+ */
+export function WebPage({ url, openWindowLabel, linkColor, testID }: WebPageProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <iframe
+        src={url}
+        data-testid={testID}
+        title={testID ?? 'page'}
+        style={{ border: 0, flex: 1, width: '100%', minHeight: 0 }}
+        referrerPolicy="no-referrer"
+        allow="camera; payment; clipboard-write"
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      />
+      <a
+        href={url}
+        target="_blank"
+        rel="noopener noreferrer"
+        data-testid={testID ? `${testID}.openWindow` : undefined}
+        style={{ padding: 12, textAlign: 'center', fontFamily: 'sans-serif', fontSize: 14, color: linkColor }}
+      >
+        {openWindowLabel ?? 'Open'}
+      </a>
+    </div>
+  );
+}

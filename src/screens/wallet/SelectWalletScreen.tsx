@@ -1,0 +1,127 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+import { Alert } from '../../components/Alert';
+import { Balance } from '../../components/Balance';
+import { CommonBackButton, HEADER_HEIGHT } from '../../components/CommonBackButton';
+import { CommonFlatList } from '../../components/CommonFlatList';
+import { CommonImage, logoSource } from '../../components/CommonImage';
+import { CommonText } from '../../components/CommonText';
+import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
+import { usePalette } from '../../components/palette';
+import { useInFlight } from '../../components/useInFlight';
+import { useSearch } from '../../components/useSearch';
+import type { ThemePalette } from '../../config/Themes';
+import type { AssetRecord } from '../../engine/ChainConstants';
+import type { MainStackParamList } from '../../navigation/types';
+import type { RootState } from '../../state/AppStore';
+import { assetKey, walletAssets } from './assetRows';
+import { pickerTarget } from './pickerTarget';
+import { setActive } from './setActive';
+
+type Nav = StackNavigationProp<MainStackParamList, 'SelectWalletScreen'>;
+
+interface RowProps {
+  asset: AssetRecord;
+  palette: ThemePalette;
+  onPress(asset: AssetRecord): void;
+}
+
+const PickerRow = memo(function PickerRow({ asset, palette, onPress }: RowProps) {
+  return (
+    <CommonTouchableOpacity
+      onPress={() => onPress(asset)}
+      style={[styles.row, { borderBottomColor: palette.border }]}
+      testID={`selectWallet.asset.${asset.chain}.${asset.symbol}`}
+    >
+      <CommonImage source={logoSource(asset.logoURI)} style={styles.logo} testID={`selectWallet.logo.${asset.symbol}`} />
+      <View style={styles.middle}>
+        <CommonText numberOfLines={1} style={[styles.symbol, { color: palette.text2 }]}>
+          {asset.symbol}
+        </CommonText>
+        <CommonText numberOfLines={1} style={[styles.network, { color: palette.subText }]}>
+          {`${asset.chain} Network`}
+        </CommonText>
+      </View>
+      <Balance numberOfLines={1} symbol={asset.symbol} style={[styles.balance, { color: palette.text2 }]}>
+        {asset.balance}
+      </Balance>
+    </CommonTouchableOpacity>
+  );
+});
+
+/** The asset picker in front of Send, Receive and Buy. */
+export default function SelectWalletScreen() {
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<MainStackParamList, 'SelectWalletScreen'>>();
+  const palette = usePalette();
+  const { t } = useTranslation();
+  const dispatch = useDispatch() as unknown as Parameters<typeof setActive>[0];
+  const wallet = useSelector((s: RootState) => s.WalletReducer.activeWallet);
+  // The rows follow the wallet (a balance refresh while the picker is open), the query
+  // running again over the new list.
+  const assets = useMemo(() => walletAssets(wallet), [wallet]);
+  const { query, setQuery, shown } = useSearch<AssetRecord>(assets);
+  const opening = useInFlight();
+  const action = route.params?.action ?? 'RECEIVE';
+
+  const open = (asset: AssetRecord) => {
+    void opening.run(async () => {
+      const answer = await setActive(dispatch, asset);
+      if (!answer.success) {
+        Alert.show({ title: t('alert.error'), message: answer.data, type: 'error' });
+        return;
+      }
+      const target = pickerTarget(action, asset);
+      if (target.route === 'WalletReceiveScreen' || target.route === 'WalletBuyScreen') {
+        navigation.push(target.route, { coin: target.coin });
+      } else {
+        navigation.push(target.route);
+      }
+    });
+  };
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="selectWallet.screen">
+      <View style={[styles.header, { backgroundColor: palette.background2 }]}>
+        <CommonBackButton onPress={() => navigation.goBack()} color={palette.text} testID="selectWallet.back" />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t('search.search_tokens')}
+          placeholderTextColor={palette.subText2}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          style={[styles.search, { color: palette.text }]}
+          testID="selectWallet.search"
+        />
+      </View>
+      <CommonFlatList
+        data={shown}
+        keyExtractor={assetKey}
+        renderItem={({ item }) => <PickerRow asset={item} palette={palette} onPress={open} />}
+        onScrollBeginDrag={Keyboard.dismiss}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID="selectWallet.list"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  search: { flex: 1, height: 36, fontSize: 15, paddingHorizontal: 8 },
+  row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
+  logo: { width: 42, height: 42, borderRadius: 21 },
+  middle: { flex: 1, marginHorizontal: 12 },
+  symbol: { fontSize: 15, fontWeight: 'bold' },
+  network: { fontSize: 12, marginTop: 4 },
+  balance: { fontSize: 15, fontWeight: 'bold', maxWidth: '45%' },
+});
