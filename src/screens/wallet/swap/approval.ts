@@ -1,0 +1,64 @@
+import type { Web3Signer } from '../../../engine/eth/Web3Signer';
+import { ERC20_ABI, ZERO_EX_ADDRESS } from '../../../services/OxService';
+
+// The allowance step of a token sale: the exchange proxy may spend exactly the sell amount
+// before the quote bound to the wallet is asked. An approval counts only once its receipt
+// shows it succeeded.
+
+/** How long an approval may take to be mined before the swap gives up on it. */
+export const APPROVAL_WAIT_MS = 120_000;
+
+export interface MinedReceipt {
+  status: number | null;
+}
+
+/** What the step needs of the chain, for one token and one owner. */
+export interface AllowancePort {
+  /** The proxy's allowance of the owner's tokens, in base units. */
+  allowance(): Promise<bigint>;
+  estimateApprove(amount: bigint): Promise<bigint>;
+  /** Sends approve(proxy, amount); answers what the send returned and a wait for its receipt (null: not mined in time). */
+  sendApprove(amount: bigint, gas: bigint, gasPrice: bigint): Promise<{ sent: unknown; receipt(): Promise<MinedReceipt | null> }>;
+}
+
+/** True when the proxy may not yet spend `sellAmount` (both integers of any size). */
+export function needsApproval(allowance: bigint, sellAmount: bigint): boolean {
+  return allowance < sellAmount;
+}
+
+export type AllowanceOutcome = { approved: false } | { approved: true; sent: unknown };
+
+/**
+ * Reads the allowance and, when it is short of `amount`, approves exactly `amount` with the
+ * quote's gas price and waits for the receipt. A reverted or unconfirmed approval throws.
+ */
+export async function ensureAllowance(port: AllowancePort, amount: bigint, gasPrice: bigint): Promise<AllowanceOutcome> {
+  if (!needsApproval(await port.allowance(), amount)) return { approved: false };
+  const gas = await port.estimateApprove(amount);
+  const { sent, receipt } = await port.sendApprove(amount, gas, gasPrice);
+  const mined = await receipt();
+  if (!mined) throw new Error('The approval was not confirmed');
+  if (mined.status !== 1) throw new Error('The approval failed on chain');
+  return { approved: true, sent };
+}
+
+/** The allowance step through the wallet's signer, for `token` owned by `owner`. */
+export function signerAllowancePort(signer: Web3Signer, token: string, owner: string): AllowancePort {
+  const contract = signer.contract(ERC20_ABI as unknown as string[], token);
+  return {
+    allowance: async () => BigInt(await contract.allowance(owner, ZERO_EX_ADDRESS)),
+    estimateApprove: (amount) => contract.approve.estimateGas(ZERO_EX_ADDRESS, amount, { from: owner }),
+    async sendApprove(amount, gas, gasPrice) {
+      // A plain gas price: a type 0 transaction.
+      const response = await contract.approve(ZERO_EX_ADDRESS, amount, { from: owner, gasLimit: gas, gasPrice, type: 0 });
+      const hash: string = response.hash;
+      return {
+        sent: { hash, from: response.from, to: response.to, nonce: response.nonce },
+        receipt: async () => {
+          const r = await signer.provider.waitForTransaction(hash, 1, APPROVAL_WAIT_MS);
+          return r ? { status: r.status } : null;
+        },
+      };
+    },
+  };
+}
