@@ -14,6 +14,7 @@ import { cryptoCompareService, cryptoCompareSettings } from './standin/services/
 import { esploraService, esploraSettings, type EsploraState } from './standin/services/esplora';
 import { explorerApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
 import { moralisService, moralisSettings, type MoralisState } from './standin/services/moralis';
+import { rampService, rampSettings } from './standin/services/ramp';
 import { trongridService, trongridSettings } from './standin/services/trongrid';
 import { tronscanService, tronscanSettings } from './standin/services/tronscan';
 import { zeroExService, zeroExSettings, type ZeroExChain, type ZeroExState } from './standin/services/zeroEx';
@@ -75,6 +76,7 @@ export function localNetworkSettings(portBase: number): SettingValues {
     ...cryptoCompareSettings(url),
     ...esploraSettings(url),
     ...moralisSettings(url),
+    ...rampSettings(url),
     ...trongridSettings(standIn),
     ...tronscanSettings(standIn),
     ...zeroExSettings(url),
@@ -151,6 +153,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       cryptoCompareService(),
       esplora,
       moralis,
+      rampService(),
       tronGrid,
       tronscanService({ ledger: tronGrid.ledger }),
       zeroEx,
