@@ -19,7 +19,8 @@ export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
   const done = useRef(false);
 
   const scanned = (result: BarcodeScanningResult) => {
-    if (done.current || typeof result?.data !== 'string') return;
+    // An empty read is a misread: it must not spend the one read or wipe the field it fills.
+    if (done.current || typeof result?.data !== 'string' || result.data === '') return;
     done.current = true;
     onScan(result.data);
   };
