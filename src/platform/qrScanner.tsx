@@ -1,17 +1,13 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { scannerStyles as styles, type QrScannerProps } from './qrScannerCommon';
+
+export type { QrScannerProps } from './qrScannerCommon';
 
 // A camera QR-code reader: hands the first code's text on, once per mount (the camera
 // reports the same code many times a second). The scanned text is never logged.
-
-export interface QrScannerProps {
-  onScan(text: string): void;
-  /** Colour of the messages shown without a camera. */
-  textColor?: string;
-  testID?: string;
-}
 
 export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
   const { t } = useTranslation();
@@ -49,15 +45,5 @@ export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
     />
   );
 }
-
-export const scannerStyles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 14, textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
-  button: { marginTop: 16, padding: 12 },
-});
-
-const styles = scannerStyles;
 
 export default QrScanner;

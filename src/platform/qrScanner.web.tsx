@@ -2,9 +2,9 @@ import jsQR from 'jsqr';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
-import { scannerStyles as styles, type QrScannerProps } from './qrScanner';
+import { scannerStyles as styles, type QrScannerProps } from './qrScannerCommon';
 
-export type { QrScannerProps } from './qrScanner';
+export type { QrScannerProps } from './qrScannerCommon';
 
 // In the browser the camera stream is drawn into a canvas a few times a second and decoded
 // with jsQR; the first code read is handed on, once per mount, and the camera is released
