@@ -5,6 +5,7 @@ import { Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { Images } from '../../assets/images';
+import { amountText } from '../../components/amountText';
 import { Balance } from '../../components/Balance';
 import { CommonBackButton, HEADER_HEIGHT } from '../../components/CommonBackButton';
 import { CommonFlatList } from '../../components/CommonFlatList';
@@ -108,19 +109,16 @@ export default function WalletDetailScreen({ navigation }: Props) {
       <CommonTouchableOpacity onPress={() => open(item)} style={[styles.row, { borderBottomColor: palette.border }]} testID={`detail.row.${id}`}>
         <Image source={item.isSender ? Images.transaction.send : Images.transaction.receive} style={styles.picture} />
         <View style={styles.middle}>
-          <CommonText numberOfLines={1} ellipsizeMode="middle" style={[styles.bold, { color: palette.text }]}>
+          <CommonText numberOfLines={1} ellipsizeMode="middle" style={[styles.bold, { color: palette.text2 }]}>
             {item.to}
           </CommonText>
           <CommonText numberOfLines={1} style={{ color: palette.subText }}>
             {item.createdAt}
           </CommonText>
         </View>
-        <CommonText style={[styles.bold, { color: item.isSender ? 'red' : 'green' }]} testID={`detail.row.${id}.value`}>
-          {item.isSender ? '-' : '+'}
+        <CommonText numberOfLines={1} style={[styles.bold, { color: item.isSender ? 'red' : 'green' }]} testID={`detail.row.${id}.value`}>
+          {(item.isSender ? '-' : '+') + amountText(item.value) + asset.symbol}
         </CommonText>
-        <Balance symbol={asset.symbol} style={[styles.bold, { color: item.isSender ? 'red' : 'green' }]}>
-          {item.value}
-        </Balance>
       </CommonTouchableOpacity>
     );
   };
@@ -141,7 +139,7 @@ export default function WalletDetailScreen({ navigation }: Props) {
           {usd}
         </Price>
       </View>
-      <Balance symbol={asset.symbol} numberOfLines={1} style={[styles.balance, { color: palette.text }]} testID="detail.balance">
+      <Balance symbol={asset.symbol} numberOfLines={1} style={[styles.balance, { color: palette.text2 }]} testID="detail.balance">
         {asset.balance}
       </Balance>
       <View style={styles.actions}>

@@ -245,11 +245,11 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="send.screen">
       <View style={styles.header}>
-        <CommonBackButton color={palette.text} onPress={() => navigation.goBack()} testID="send.back" />
-        <CommonText numberOfLines={1} style={[styles.title, { color: palette.text }]} testID="send.title">
+        <CommonBackButton color={palette.text2} onPress={() => navigation.goBack()} testID="send.back" />
+        <CommonText numberOfLines={1} style={[styles.title, { color: palette.text2 }]} testID="send.title">
           {t('send.send_transaction') + ' ' + asset.symbol}
         </CommonText>
-        <Balance symbol={asset.symbol} numberOfLines={1} style={[styles.headerBalance, { color: palette.text }]} testID="send.balance">
+        <Balance symbol={asset.symbol} numberOfLines={1} style={[styles.headerBalance, { color: palette.text2 }]} testID="send.balance">
           {asset.balance}
         </Balance>
       </View>
@@ -313,11 +313,11 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       <CommonSheet visible={sheetOpen && !!held} onClose={() => setSheetOpen(false)} height={380} testID="send.sheet">
         {held ? (
           <View style={styles.sheetBody}>
-            <CommonText style={[styles.sheetTitle, { color: palette.text }]}>{t('send.confirm_transaction')}</CommonText>
+            <CommonText style={[styles.sheetTitle, { color: palette.text2 }]}>{t('send.confirm_transaction')}</CommonText>
             {held.snapshot.rows.map((row) => (
               <View key={row.name} style={[styles.row, { borderColor: palette.border }]}>
                 <CommonText style={{ color: palette.subText }}>{t(row.label)}</CommonText>
-                <CommonText style={[styles.rowValue, { color: palette.text }]} testID={`send.row.${row.name}`}>
+                <CommonText style={[styles.rowValue, { color: palette.text2 }]} testID={`send.row.${row.name}`}>
                   {row.text}
                 </CommonText>
               </View>
@@ -334,7 +334,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       </CommonSheet>
 
       <CommonSheet visible={scanning} onClose={() => setScanning(false)} height={500} testID="send.scanner">
-        {scanning ? <QrScanner onScan={onScan} textColor={palette.text} testID="send.camera" /> : null}
+        {scanning ? <QrScanner onScan={onScan} textColor={palette.text2} testID="send.camera" /> : null}
       </CommonSheet>
     </SafeAreaView>
   );

@@ -1,0 +1,309 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { NETWORK, p2wpkh, Transaction, Address, OutScript } from '@scure/btc-signer';
+import { hex } from '@scure/base';
+import { Contract, formatUnits, Wallet, type TransactionResponse } from 'ethers';
+import type { Page, Request } from '@playwright/test';
+import { exactAmountText } from '../src/components/amountText';
+import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
+import { STAND_IN_FEE } from '../devnet/standin/services/backend';
+import { expect, test, type Devnet } from './fixtures';
+import { enterPin } from './helpers/pin';
+import { importPhrase, runClockUntil } from './helpers/wallet';
+
+// Sends in Chromium against the local network with the funded phrase: what the confirm
+// sheet shows, and what the nodes and stand-ins hold afterwards, in base units.
+
+type Chain = 'ETH' | 'POLYGON';
+const ERC20 = ['function balanceOf(address) view returns (uint256)', 'function transfer(address,uint256) returns (bool)'];
+
+const newEvmAddress = () => Wallet.createRandom().address;
+const newBtcAddress = () => p2wpkh(secp256k1.getPublicKey(secp256k1.utils.randomSecretKey(), true), NETWORK).address!;
+const newTronAddress = () => tronAddressOfKey(secp256k1.utils.randomSecretKey());
+
+const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
+const visible = (page: Page, id: string) => () => page.getByTestId(id).isVisible();
+
+/** Opens the home row named `name`, then its asset detail's Send. */
+async function openSend(page: Page, name: string): Promise<void> {
+  const row = page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText(name, { exact: true }) });
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await runClockUntil(page, visible(page, 'detail.screen'));
+  await page.getByTestId('detail.send').click();
+  await runClockUntil(page, visible(page, 'send.screen'));
+}
+
+/** Types the recipient and amount, presses Next, and waits for the sheet or an alert. */
+async function estimate(page: Page, to: string, amount: string): Promise<void> {
+  await page.getByTestId('send.destination').fill(to);
+  await page.getByTestId('send.amount').fill(amount);
+  await page.getByTestId('send.next').click();
+  await runClockUntil(page, async () => (await page.getByTestId('send.send').isVisible()) || (await page.getByTestId('alert.dialog').isVisible()));
+  await runClockUntil(page, noOverlay(page));
+  // The sheet's slide.
+  await page.clock.runFor(300);
+}
+
+/** Runs the clock (and mines a block on `mine`'s node each step) until an alert shows; answers its message. */
+async function awaitOutcome(page: Page, mine?: () => Promise<void>): Promise<string> {
+  await runClockUntil(
+    page,
+    async () => {
+      if (await page.getByTestId('alert.dialog').isVisible()) return true;
+      await mine?.();
+      return false;
+    },
+    90_000,
+  );
+  return (await page.getByTestId('alert.message').textContent()) ?? '';
+}
+
+const row = (page: Page, name: string) => page.getByTestId(`send.row.${name}`);
+
+/** Adds the devnet tokens of `chain` to the stored wallet; the next unlock rebuilds them. */
+async function storeTokens(page: Page, devnet: Devnet, chain: Chain): Promise<void> {
+  await page.evaluate(
+    ({ chain: c, tokens }) => {
+      const key = '@WALLET_LIST_KEY';
+      const list = JSON.parse(localStorage.getItem(key) as string);
+      const coin = list.activeWallet.coins.find((x: { chain: string }) => x.chain === c);
+      const records = tokens.map((t) => ({
+        ...coin, symbol: t.symbol, name: t.name, id: '', cid: t.symbol, type: 'TOKEN',
+        decimals: t.decimals, contract: t.address, balance: 0, unconfirmedBalance: 0, logoURI: null,
+      }));
+      list.activeWallet.tokens = [...(list.activeWallet.tokens ?? []), ...records];
+      list.wallets = list.wallets.map((w: { id: string; tokens?: unknown[] }) =>
+        w.id === list.activeWallet.id ? { ...w, tokens: [...(w.tokens ?? []), ...records] } : w,
+      );
+      localStorage.setItem(key, JSON.stringify(list));
+    },
+    { chain, tokens: devnet.tokens[chain]! },
+  );
+  await page.reload();
+  await expect(page.getByTestId('enterPin.screen')).toBeVisible();
+  await page.clock.runFor(600);
+  await enterPin(page, '1234');
+  await runClockUntil(page, visible(page, 'home.screen'));
+  await runClockUntil(page, noOverlay(page));
+}
+
+/** Every JSON-RPC method the page sent to `nodeUrl` while `run` ran. */
+async function rpcMethodsDuring(page: Page, nodeUrl: string, run: () => Promise<void>): Promise<string[]> {
+  const methods: string[] = [];
+  const seen = (r: Request) => {
+    if (!r.url().startsWith(nodeUrl)) return;
+    try {
+      const body = JSON.parse(r.postData() ?? 'null');
+      for (const call of Array.isArray(body) ? body : [body]) if (call?.method) methods.push(call.method);
+    } catch {
+      // not JSON-RPC
+    }
+  };
+  page.on('request', seen);
+  try {
+    await run();
+  } finally {
+    page.off('request', seen);
+  }
+  return methods;
+}
+
+/** The wallet's transactions mined since block `from`, oldest first. */
+async function sentSince(devnet: Devnet, chain: Chain, from: number): Promise<TransactionResponse[]> {
+  const client = devnet.nodes[chain]!.client();
+  const latest = await client.getBlockNumber();
+  const txs: TransactionResponse[] = [];
+  for (let n = from + 1; n <= latest; n++) {
+    const block = await client.getBlock(n, true);
+    for (const tx of block?.prefetchedTransactions ?? []) if (tx.from === devnet.addresses.evm) txs.push(tx);
+  }
+  return txs;
+}
+
+test.beforeEach(async ({ page, devnet }) => {
+  test.setTimeout(240_000);
+  devnet.backend.fee = { ...STAND_IN_FEE };
+  await page.clock.install();
+});
+
+test('ETH: 2 with the service fee on, gas counted for both transfers; one send for a double click; the detail lists it and opens its page', async ({ page, devnet, snap, pageErrors }) => {
+  const node = devnet.nodes.ETH!;
+  const client = node.client();
+  const to = newEvmAddress();
+  const collector = STAND_IN_FEE.ethAddress;
+  await importPhrase(page, devnet.phrase);
+  await openSend(page, 'Ethereum');
+  await snap(page, 'send-eth');
+
+  const before = {
+    block: await client.getBlockNumber(),
+    nonce: await client.getTransactionCount(devnet.addresses.evm),
+    collector: await client.getBalance(collector),
+  };
+  await estimate(page, to, '2');
+  await expect(row(page, 'amount')).toHaveText('2ETH');
+  await expect(row(page, 'service_fee')).toHaveText('0.02ETH');
+  await snap(page, 'send-eth-sheet');
+  const gasText = (await row(page, 'gas').textContent()) ?? '';
+
+  await page.getByTestId('send.send').dblclick();
+  const message = await awaitOutcome(page, () => node.mine(1));
+  expect(message).toBe('Your transaction has been sent.');
+  await snap(page, 'send-eth-sent');
+
+  // Exactly two transfers went out: the 2 ETH and the fee, at the estimate's gas price.
+  expect(await client.getTransactionCount(devnet.addresses.evm)).toBe(before.nonce + 2);
+  expect(await client.getBalance(to)).toBe(2n * 10n ** 18n);
+  expect((await client.getBalance(collector)) - before.collector).toBe(2n * 10n ** 16n);
+  const [main, fee] = await sentSince(devnet, 'ETH', before.block);
+  expect([main.to, fee.to]).toEqual([to, collector]);
+  const gasWei = 2n * main.gasLimit * main.gasPrice;
+  expect(gasText).toBe(exactAmountText(formatUnits(gasWei, 18), 18) + 'ETH');
+  await expect(row(page, 'total')).toHaveCount(0);
+  expect(await page.getByTestId('send.amount').inputValue()).toBe('');
+
+  // The asset detail, refreshed, lists the transfer; its row opens the explorer page.
+  await page.getByTestId('alert.ok').click();
+  await page.getByTestId('send.back').click();
+  await runClockUntil(page, visible(page, 'detail.screen'));
+  await page.getByTestId('detail.refresh').click();
+  await runClockUntil(page, noOverlay(page));
+  const sent = page.getByTestId(`detail.row.${main.hash}`);
+  await runClockUntil(page, () => sent.isVisible());
+  await expect(sent).toContainText(to.toLowerCase());
+  await expect(page.getByTestId(`detail.row.${main.hash}.value`)).toHaveText('-2ETH');
+  await snap(page, 'detail-eth');
+  await sent.click();
+  const frame = page.getByTestId('detail.explorer.page');
+  await runClockUntil(page, () => frame.isVisible());
+  await expect(frame).toHaveAttribute('src', `${devnet.standIn.url}/explorer/eth/tx/${main.hash}`);
+  await snap(page, 'detail-eth-explorer');
+  expect(pageErrors).toEqual([]);
+});
+
+test('ETH: "vitalik.eth" and "0" show the error alert and nothing reaches the node', async ({ page, devnet, snap }) => {
+  const node = devnet.nodes.ETH!;
+  await importPhrase(page, devnet.phrase);
+  await openSend(page, 'Ethereum');
+  const blockBefore = await node.client().getBlockNumber();
+  for (const [to, amount, text] of [
+    ['vitalik.eth', '1', 'This is not a ETH address.'],
+    [newEvmAddress(), '0', 'Insufficient Funds.'],
+  ]) {
+    const methods = await rpcMethodsDuring(page, node.url, async () => {
+      await estimate(page, to, amount);
+      await expect(page.getByTestId('alert.message')).toHaveText(text);
+      await snap(page, `refused-${amount}`);
+      await page.getByTestId('alert.ok').click();
+    });
+    expect(methods).toEqual([]);
+    await expect(page.getByTestId('send.send')).toHaveCount(0);
+  }
+  expect(await node.client().getBlockNumber()).toBe(blockBefore);
+});
+
+test('POLYGON DevToken: the sheet and the ledger in base units; a transfer that reverts on chain fails and pays no fee', async ({ page, devnet, snap, pageErrors }) => {
+  const node = devnet.nodes.POLYGON!;
+  const client = node.client();
+  const [dusd, dtkn] = devnet.tokens.POLYGON!;
+  const collector = STAND_IN_FEE.ethAddress;
+  const token = (address: string) => new Contract(address, ERC20, client);
+  await importPhrase(page, devnet.phrase);
+  await storeTokens(page, devnet, 'POLYGON');
+
+  // 12.5 DUSD (6 places) with the 1 % fee: 12.5 to the recipient and 0.125 to the collector.
+  const to = newEvmAddress();
+  const collectorBefore: bigint = await token(dusd.address).balanceOf(collector);
+  await openSend(page, dusd.name);
+  await estimate(page, to, '12.5');
+  await expect(row(page, 'amount')).toHaveText('12.5DUSD');
+  await expect(row(page, 'service_fee')).toHaveText('0.125DUSD');
+  await expect(row(page, 'total')).toContainText('12.625DUSD + ');
+  await expect(row(page, 'gas')).toHaveText(/MATIC$/);
+  await snap(page, 'send-dusd-sheet');
+  await page.getByTestId('send.send').click();
+  expect(await awaitOutcome(page, () => node.mine(1))).toBe('Your transaction has been sent.');
+  expect(await token(dusd.address).balanceOf(to)).toBe(12_500_000n);
+  expect((await token(dusd.address).balanceOf(collector)) - collectorBefore).toBe(125_000n);
+  await page.getByTestId('alert.ok').click();
+
+  // DTKN: estimated while the wallet holds it, then moved away before Send, so the transfer
+  // (sent with Polygon's fixed gas limit) is mined and reverts.
+  await page.getByTestId('send.back').click();
+  await page.getByTestId('detail.back').click();
+  await openSend(page, dtkn.name);
+  const victim = newEvmAddress();
+  const dtknCollectorBefore: bigint = await token(dtkn.address).balanceOf(collector);
+  await estimate(page, victim, '1');
+  await expect(row(page, 'service_fee')).toHaveText('0.01DTKN');
+  const holder = new Wallet(devnet.accounts[0].privateKey, client);
+  const held: bigint = await token(dtkn.address).balanceOf(devnet.addresses.evm);
+  await (await (token(dtkn.address).connect(holder) as Contract).transfer(devnet.accounts[1].address, held)).wait();
+  const nonce = await client.getTransactionCount(devnet.addresses.evm);
+  await page.getByTestId('send.send').click();
+  const message = await awaitOutcome(page, () => node.mine(1));
+  await expect(page.getByTestId('alert.title')).toHaveText('Error');
+  expect(message).not.toBe('');
+  await snap(page, 'send-dtkn-reverted');
+  // The main transfer went out and failed on chain; no fee transfer followed.
+  expect(await client.getTransactionCount(devnet.addresses.evm)).toBe(nonce + 1);
+  expect(await token(dtkn.address).balanceOf(victim)).toBe(0n);
+  expect(await token(dtkn.address).balanceOf(collector)).toBe(dtknCollectorBefore);
+  expect(await page.getByTestId('send.amount').inputValue()).toBe('1');
+  expect(pageErrors).toEqual([]);
+});
+
+test('BTC 0.001: one broadcast paying the recipient and the fee output, the network fee as shown', async ({ page, devnet, snap }) => {
+  const to = newBtcAddress();
+  await importPhrase(page, devnet.phrase);
+  await openSend(page, 'Bitcoin');
+  const broadcasts = devnet.esplora.broadcasts.length;
+  await estimate(page, to, '0.001');
+  await expect(row(page, 'amount')).toHaveText('0.001BTC');
+  await expect(row(page, 'service_fee')).toHaveText('0.00001BTC');
+  const gasText = (await row(page, 'gas').textContent()) ?? '';
+  await snap(page, 'send-btc-sheet');
+  await page.getByTestId('send.send').dblclick();
+  expect(await awaitOutcome(page)).toBe('Your transaction has been sent.');
+  await snap(page, 'send-btc-sent');
+
+  expect(devnet.esplora.broadcasts.length).toBe(broadcasts + 1);
+  const tx = Transaction.fromRaw(hex.decode(devnet.esplora.broadcasts.at(-1)!));
+  const outputs = Array.from({ length: tx.outputsLength }, (_, i) => tx.getOutput(i));
+  const paid = (address: string) => {
+    const script = hex.encode(OutScript.encode(Address(NETWORK).decode(address)));
+    return outputs.filter((o) => hex.encode(o.script!) === script).reduce((s, o) => s + o.amount!, 0n);
+  };
+  expect(paid(to)).toBe(100_000n);
+  expect(paid(STAND_IN_FEE.btcAddress)).toBe(1_000n);
+  // What the spent outputs hold beyond the new outputs is the network fee the sheet showed.
+  let inputsTotal = 0n;
+  for (let i = 0; i < tx.inputsLength; i++) {
+    const input = tx.getInput(i);
+    const previous = devnet.esplora.transactions.find((t) => t.txid === hex.encode(input.txid!));
+    inputsTotal += BigInt(previous!.tx.outs[input.index!].value);
+  }
+  const outputsTotal = outputs.reduce((s, o) => s + o.amount!, 0n);
+  expect(exactAmountText(formatUnits(inputsTotal - outputsTotal, 8), 8) + 'BTC').toBe(gasText);
+});
+
+test('TRX 10: the ledger moves 10 TRX to the recipient and the fee to the collector', async ({ page, devnet, snap }) => {
+  const to = newTronAddress();
+  const ledger = devnet.tronLedger;
+  await importPhrase(page, devnet.phrase);
+  await openSend(page, 'Tron');
+  const collectorBefore = ledger.balance(STAND_IN_FEE.tronAddress);
+  const ownBefore = ledger.balance(devnet.addresses.tron);
+  await estimate(page, to, '10');
+  await expect(row(page, 'amount')).toHaveText('10TRX');
+  await expect(row(page, 'service_fee')).toHaveText('0.1TRX');
+  await expect(row(page, 'bandwidth')).toHaveText(/^[\d,]+\/[\d,]+$/);
+  await expect(row(page, 'total')).toHaveText('10.1TRX');
+  await snap(page, 'send-trx-sheet');
+  await page.getByTestId('send.send').click();
+  expect(await awaitOutcome(page)).toBe('Your transaction has been sent.');
+  await snap(page, 'send-trx-sent');
+  expect(ledger.balance(to)).toBe(10_000_000n);
+  expect(ledger.balance(STAND_IN_FEE.tronAddress) - collectorBefore).toBe(100_000n);
+  expect(ownBefore - ledger.balance(devnet.addresses.tron)).toBeGreaterThanOrEqual(10_100_000n);
+});
