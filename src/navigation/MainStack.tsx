@@ -8,6 +8,8 @@ import WalletBuyScreen from '../screens/wallet/WalletBuyScreen';
 import WalletSendScreen from '../screens/wallet/send/WalletSendScreen';
 import BtcWalletSendScreen from '../screens/wallet/send/BtcWalletSendScreen';
 import TronWalletSendScreen from '../screens/wallet/send/TronWalletSendScreen';
+import SwapScreen from '../screens/wallet/swap/SwapScreen';
+import SelectTokenScreen from '../screens/wallet/swap/SelectTokenScreen';
 import ReEnterPinCodeScreen from '../screens/onboarding/ReEnterPinCodeScreen';
 import AccountScreen from '../screens/account/AccountScreen';
 import AccountDetailScreen from '../screens/account/AccountDetailScreen';
@@ -42,6 +44,8 @@ export default function MainStack() {
       <Stack.Screen name="BottomTabBarNavigator" component={MainTabs} />
       <Stack.Screen name="SelectWalletScreen" component={SelectWalletScreen} />
       <Stack.Screen name="WalletReceiveScreen" component={WalletReceiveScreen} />
+      <Stack.Screen name="SwapScreen" component={SwapScreen} />
+      <Stack.Screen name="SelectTokenScreen" component={SelectTokenScreen} />
       <Stack.Screen name="AccountScreen" component={AccountScreen} />
       <Stack.Screen name="AccountDetailScreen" component={AccountDetailScreen} />
       <Stack.Screen name="AddAccountStep1Screen" component={AddAccountStep1Screen} />

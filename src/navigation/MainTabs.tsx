@@ -9,6 +9,7 @@ import TabPlaceholder from './TabPlaceholder';
 import DAppsScreen from '../screens/dapps/DAppsScreen';
 import HomeScreen from '../screens/wallet/HomeScreen';
 import SettingScreen from '../screens/settings/SettingScreen';
+import SwapScreen from '../screens/wallet/swap/SwapScreen';
 import { tabBarHeight, visibleTabs, type TabSpec } from './tabs';
 import type { MainTabParamList } from './types';
 
@@ -18,7 +19,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Home: HomeScreen,
   MarketScreen: TabPlaceholder,
-  SwapScreen: TabPlaceholder,
+  SwapScreen: SwapScreen,
   DAppsScreen: DAppsScreen,
   SettingScreen: SettingScreen,
 };

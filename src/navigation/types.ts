@@ -1,7 +1,7 @@
 import type { AssetRecord } from '../engine/ChainConstants';
 import type { DAppEntry, NetworkEntry } from '../config/applicationProperties';
 import type { WalletTemplate } from '../config/wallets';
-import type { MarketCoin } from '../state/types';
+import type { MarketCoin, TokenListEntry } from '../state/types';
 
 // Route parameters of the three navigators. A route with `undefined` is opened with none.
 // Parameters carry public fields or ids only: never a recovery phrase or a private key
@@ -33,7 +33,8 @@ export type MainStackParamList = {
   WalletSendScreen: undefined;
   BtcWalletSendScreen: undefined;
   SwapScreen: undefined;
-  SelectTokenScreen: { platform: string; onSelect: (token: unknown) => void; currentToken?: string };
+  /** `onSelect` is awaited with the tapped catalogue entry before the picker goes back. */
+  SelectTokenScreen: { platform: string; onSelect: (token: TokenListEntry) => Promise<void>; currentToken?: string };
   AccountScreen: undefined;
   /** The wallet by id: the screen reads the record from the wallet slice. */
   AccountDetailScreen: { accountId: string };
