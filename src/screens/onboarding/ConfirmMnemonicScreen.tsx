@@ -74,7 +74,7 @@ export default function ConfirmMnemonicScreen() {
               key={w.id}
               onPress={() => setState((s) => choose(s, w))}
               style={[styles.chip, { borderColor: palette.border }]}
-              testID={`confirmMnemonic.pool.${w.word}`}
+              testID={`confirmMnemonic.pool.${w.id}`}
             >
               <CommonText style={[styles.chipText, { color: palette.subText }]}>{w.word}</CommonText>
             </CommonTouchableOpacity>
