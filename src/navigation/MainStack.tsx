@@ -22,6 +22,13 @@ import SecurityScreen from '../screens/settings/SecurityScreen';
 import PreferencesScreen from '../screens/settings/PreferencesScreen';
 import LanguageScreen from '../screens/settings/LanguageScreen';
 import CurrencyScreen from '../screens/settings/CurrencyScreen';
+import TokenScreen from '../screens/wallet/tokens/TokenScreen';
+import AddTokenScreen from '../screens/wallet/tokens/AddTokenScreen';
+import SelectNetworkScreen from '../screens/wallet/tokens/SelectNetworkScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import PriceAlertScreen from '../screens/alerts/PriceAlertScreen';
+import AddPriceAlertScreen from '../screens/alerts/AddPriceAlertScreen';
+import NotificationScreen from '../screens/alerts/NotificationScreen';
 import { lockScreenListeners, lockScreenOptions } from './lockScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { MainStackParamList } from './types';
@@ -42,6 +49,7 @@ export default function MainStack() {
           NotificationScreen, TronWalletSendScreen, AddTokenScreen, SelectNetworkScreen, DAppsDetailScreen.
           A screen not built yet has no entry. */}
       <Stack.Screen name="BottomTabBarNavigator" component={MainTabs} />
+      <Stack.Screen name="TokenScreen" component={TokenScreen} />
       <Stack.Screen name="SelectWalletScreen" component={SelectWalletScreen} />
       <Stack.Screen name="WalletReceiveScreen" component={WalletReceiveScreen} />
       <Stack.Screen name="SwapScreen" component={SwapScreen} />
@@ -59,15 +67,21 @@ export default function MainStack() {
         options={lockScreenOptions}
         listeners={lockScreenListeners}
       />
+      <Stack.Screen name="MarketDetailScreen" component={MarketDetailScreen} />
       <Stack.Screen name="SecurityScreen" component={SecurityScreen} />
       <Stack.Screen name="PreferencesScreen" component={PreferencesScreen} />
       <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
       <Stack.Screen name="CurrencyScreen" component={CurrencyScreen} />
       <Stack.Screen name="WalletBuyScreen" component={WalletBuyScreen} />
+      <Stack.Screen name="PriceAlertScreen" component={PriceAlertScreen} />
+      <Stack.Screen name="AddPriceAlertScreen" component={AddPriceAlertScreen} />
+      <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
       <Stack.Screen name="WalletSendScreen" component={WalletSendScreen} />
       <Stack.Screen name="BtcWalletSendScreen" component={BtcWalletSendScreen} />
       <Stack.Screen name="WalletDetailScreen" component={WalletDetailScreen} />
       <Stack.Screen name="TronWalletSendScreen" component={TronWalletSendScreen} />
+      <Stack.Screen name="AddTokenScreen" component={AddTokenScreen} />
+      <Stack.Screen name="SelectNetworkScreen" component={SelectNetworkScreen} />
       <Stack.Screen name="DAppsDetailScreen" component={DAppsDetailScreen} />
       {/* END ROUTES */}
     </Stack.Navigator>

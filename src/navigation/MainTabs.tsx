@@ -5,9 +5,9 @@ import { useSelector } from 'react-redux';
 import { Icon, type IconProps } from '../components/Icon';
 import type { RootState } from '../state/AppStore';
 import { useAutoLock } from './useAutoLock';
-import TabPlaceholder from './TabPlaceholder';
 import DAppsScreen from '../screens/dapps/DAppsScreen';
 import HomeScreen from '../screens/wallet/HomeScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import SettingScreen from '../screens/settings/SettingScreen';
 import SwapScreen from '../screens/wallet/swap/SwapScreen';
 import { tabBarHeight, visibleTabs, type TabSpec } from './tabs';
@@ -18,7 +18,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 // TAB SCREENS: each tab's screen; a tab whose screen is not built yet shows the placeholder.
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Home: HomeScreen,
-  MarketScreen: TabPlaceholder,
+  MarketScreen: MarketScreen,
   SwapScreen: SwapScreen,
   DAppsScreen: DAppsScreen,
   SettingScreen: SettingScreen,

@@ -1,4 +1,8 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
 import type { MarketCoin } from '../../state/types';
+
+dayjs.extend(relativeTime);
 
 // The numbers behind the market charts: which samples each chart draws, the detail chart's
 // day labels and axis decimals, and the colour rule of a change. A chart needs at least
@@ -66,6 +70,20 @@ export function axisDecimals(currentPrice: unknown): number {
 /** A change of 0 or more is drawn green; a negative or missing one red. */
 export function isRise(change: unknown): boolean {
   return typeof change === 'number' && Number.isFinite(change) && change >= 0;
+}
+
+export const RISE_COLOUR = '#16c784';
+export const FALL_COLOUR = '#ea3943';
+
+export function changeColour(change: unknown): string {
+  return isRise(change) ? RISE_COLOUR : FALL_COLOUR;
+}
+
+/** How long ago the data's time was, in the date library's words; "-" for no time. */
+export function updatedAgo(lastUpdated: unknown, now: Date = new Date()): string {
+  if (typeof lastUpdated !== 'string' && typeof lastUpdated !== 'number') return '-';
+  const at = dayjs(lastUpdated);
+  return at.isValid() ? at.from(dayjs(now)) : '-';
 }
 
 export type StatKind = 'number' | 'price' | 'amount';

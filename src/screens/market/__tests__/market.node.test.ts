@@ -1,4 +1,4 @@
-import { axisDecimals, dayLabels, detailChartPoints, isRise, ordinal, rowChartSamples, statRows } from '../marketChart';
+import { axisDecimals, dayLabels, detailChartPoints, isRise, ordinal, rowChartSamples, statRows, updatedAgo } from '../marketChart';
 import { axisTicks, chartPoints, smoothPath } from '../lineChart';
 
 const coin = (price: unknown) => ({ sparkline_in_7d: { price } as { price: number[] } });
@@ -44,6 +44,13 @@ describe('detail chart labels and colours', () => {
 });
 
 describe('statistics', () => {
+  it.each([
+    ['2027-01-01T10:00:00.000Z', 'an hour ago'],
+    ['2027-01-01T10:59:30.000Z', 'a few seconds ago'],
+    [null, '-'],
+    ['not a time', '-'],
+  ])('last updated %p reads %p', (at, words) => expect(updatedAgo(at, new Date('2027-01-01T11:00:00.000Z'))).toBe(words));
+
   it('shows each present number and "-" for absent or null values', () => {
     const rows = statRows({ market_cap_rank: 1, market_cap: 5, total_volume: 0, ath: null, max_supply: undefined, total_supply: 'x' });
     expect(rows.map((r) => [r.label, r.kind, r.value])).toEqual([
