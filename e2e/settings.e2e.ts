@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { priceText } from '../src/components/amountText';
-import { STAND_IN_USD_RATES } from '../devnet/standin/services/cryptocompare';
-import { CRYPTOCOMPARE_PREFIX } from '../devnet/standin/services/cryptocompare';
+import { CRYPTOCOMPARE_PREFIX, STAND_IN_USD_RATES } from '../devnet/standin/services/cryptocompare';
 import { expect, test } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { importPhrase, runClockUntil } from './helpers/wallet';

@@ -1,3 +1,4 @@
+import { APP_LOCK_DELAYS } from '../../services/AppLockService';
 import type { AppLockSettings } from '../../state/types';
 
 // What the security screen shows for a lock record: the delay and method labels of its
@@ -12,13 +13,7 @@ export interface DelayEntry {
 }
 
 /** The delay sheet's entries, in order; each stores its own key as the label. */
-export const DELAYS: readonly DelayEntry[] = Object.freeze([
-  { autoLock: 0, appLockText: 'app_lock.immediate' },
-  { autoLock: 60, appLockText: 'app_lock.away1minute' },
-  { autoLock: 300, appLockText: 'app_lock.away5minutes' },
-  { autoLock: 3600, appLockText: 'app_lock.away1Hour' },
-  { autoLock: 18000, appLockText: 'app_lock.away5Hours' },
-]);
+export const DELAYS: readonly DelayEntry[] = APP_LOCK_DELAYS;
 
 /** The Auto-Lock row's value: the record's label when it is one of the delay keys, else nothing. */
 export function delayLabelKey(settings: Current): string | null {
