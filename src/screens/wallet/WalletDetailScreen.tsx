@@ -21,7 +21,7 @@ import type { TransactionRow } from '../../engine/types';
 import { WalletFactory } from '../../engine/WalletFactory';
 import type { MainStackParamList } from '../../navigation/types';
 import { PULL_TO_REFRESH } from '../../platform/refresh';
-import { PageView } from '../../platform/webView';
+import { WebPage } from '../../platform/webView';
 import { WalletAction } from '../../services/WalletAction';
 import type { AppDispatch, RootState } from '../../state/AppStore';
 import { Logs } from '../../utils/Logs';
@@ -33,9 +33,6 @@ import { historyKey, HistoryLoader, publicAsset, sendRouteOf } from './walletDet
 interface Props {
   navigation: StackNavigationProp<MainStackParamList, 'WalletDetailScreen'>;
 }
-
-const NO_SCRIPT = '';
-const ignoreMessage = () => undefined;
 
 export default function WalletDetailScreen({ navigation }: Props) {
   const { t } = useTranslation();
@@ -169,7 +166,9 @@ export default function WalletDetailScreen({ navigation }: Props) {
         />
       </View>
       <CommonSheet visible={explorerOpen} onClose={() => setExplorerOpen(false)} height="90%" testID="detail.explorer">
-        {page !== '' ? <PageView url={page} script={NO_SCRIPT} onMessage={ignoreMessage} testID="detail.explorer.page" /> : null}
+        {page !== '' ? (
+          <WebPage url={page} openWindowLabel={t('wallet.buy.open_window')} linkColor={palette.button} testID="detail.explorer.page" />
+        ) : null}
       </CommonSheet>
     </SafeAreaView>
   );

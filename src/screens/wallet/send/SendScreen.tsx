@@ -20,6 +20,7 @@ import type { AssetRecord } from '../../../engine/ChainConstants';
 import { WalletFactory } from '../../../engine/WalletFactory';
 import { readDecimal } from '../../../format/decimal';
 import { readText } from '../../../platform/clipboard';
+import { PULL_TO_REFRESH } from '../../../platform/refresh';
 import { QrScanner } from '../../../platform/qrScanner';
 import { serviceFeeFor } from '../../../services/FeeService';
 import { WalletAction } from '../../../services/WalletAction';
@@ -252,11 +253,16 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
         <Balance symbol={asset.symbol} numberOfLines={1} style={[styles.headerBalance, { color: palette.text2 }]} testID="send.balance">
           {asset.balance}
         </Balance>
+        {!PULL_TO_REFRESH ? (
+          <CommonTouchableOpacity onPress={() => void onRefresh()} hitSlop={8} accessibilityLabel="Refresh" style={styles.refresh} testID="send.refresh">
+            <Icon type="Ionicons" name="refresh" size={20} color={palette.text2} />
+          </CommonTouchableOpacity>
+        ) : null}
       </View>
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void onRefresh()} />}
+        refreshControl={PULL_TO_REFRESH ? <RefreshControl refreshing={false} onRefresh={() => void onRefresh()} /> : undefined}
       >
         <View style={[styles.inputRow, { backgroundColor: palette.inputBackground }]}>
           <TextInput
@@ -345,6 +351,7 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   title: { flexShrink: 1, fontSize: 16, fontWeight: 'bold' },
   headerBalance: { flex: 1, textAlign: 'right', fontSize: 14 },
+  refresh: { paddingLeft: 12 },
   body: { padding: 16, gap: 14 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingLeft: 12, minHeight: 48 },
   input: { flex: 1, fontSize: 14, paddingVertical: 12 },
