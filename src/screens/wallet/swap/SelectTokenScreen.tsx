@@ -32,7 +32,7 @@ const Row = memo(function Row({ entry, palette, onPress }: { entry: TokenListEnt
       testID={`selectToken.row.${entry.symbol}`}
     >
       <CommonImage source={logoSource(entry.logoURI)} style={styles.logo} />
-      <CommonText numberOfLines={1} style={[styles.symbol, { color: palette.text }]}>
+      <CommonText numberOfLines={1} style={[styles.symbol, { color: palette.text2 }]}>
         {entry.symbol}
       </CommonText>
     </CommonTouchableOpacity>
@@ -76,7 +76,7 @@ export default function SelectTokenScreen() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.root, { backgroundColor: palette.background }]} testID="selectToken.screen">
       <View style={styles.header}>
-        <CommonBackButton color={palette.text} onPress={() => navigation.goBack()} testID="selectToken.back" />
+        <CommonBackButton onPress={() => navigation.goBack()} testID="selectToken.back" />
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -84,7 +84,7 @@ export default function SelectTokenScreen() {
           placeholderTextColor={palette.subText}
           autoCorrect={false}
           autoCapitalize="none"
-          style={[styles.search, { color: palette.text, borderColor: palette.border }]}
+          style={[styles.search, { color: palette.inputText, backgroundColor: palette.inputBackground, borderColor: palette.border }]}
           testID="selectToken.search"
         />
       </View>

@@ -219,6 +219,10 @@ export default function SwapScreen() {
     async (token: SwapToken, side: Side) => {
       if (isEmptySide(token)) return;
       if (token.isNative) {
+        // The wallet's own coin at once (a refresh held back by its throttle answers nothing),
+        // with the refreshed balance when the refresh answers.
+        const coin = activeAsset();
+        if (coin.chain) setSide(side, sideFromAsset(coin));
         void dispatch(WalletAction.balance()).then(
           (answer) => {
             const asset = activeWalletOf(answer?.data)?.activeAsset;
@@ -337,13 +341,13 @@ export default function SwapScreen() {
     <CommonTouchableOpacity onPress={() => openPicker(side)} style={styles.tokenButton} testID={`swap.${side}.token`}>
       {isEmptySide(token) ? (
         <>
-          <Icon type="Feather" name="plus" size={21} color={palette.text} />
+          <Icon type="Feather" name="plus" size={21} color={palette.text2} />
           <CommonText style={[styles.select, { color: palette.subText }]}>{t('swap.select')}</CommonText>
         </>
       ) : (
         <>
           <CommonImage source={logoSource(token.logoURI)} style={styles.tokenLogo} />
-          <Balance numberOfLines={1} style={[styles.tokenBalance, { color: palette.text }]} testID={`swap.${side}.balance`}>
+          <Balance numberOfLines={1} style={[styles.tokenBalance, { color: palette.text2 }]} testID={`swap.${side}.balance`}>
             {token.balance}
           </Balance>
           <CommonText numberOfLines={1} style={[styles.tokenSymbol, { color: palette.subText }]} testID={`swap.${side}.symbol`}>
@@ -355,7 +359,7 @@ export default function SwapScreen() {
   );
 
   const amountRow = (side: Side, value: string, onChange: (v: string) => void, placeholder: string, token: SwapToken) => (
-    <View style={[styles.amountRow, { backgroundColor: palette.background2, borderColor: palette.border }]}>
+    <View style={[styles.amountRow, { backgroundColor: palette.inputBackground, borderColor: palette.border }]}>
       <TextInput
         value={value}
         onChangeText={(v) => {
@@ -372,7 +376,7 @@ export default function SwapScreen() {
         autoCorrect={false}
         autoComplete="off"
         numberOfLines={1}
-        style={[styles.amountInput, { color: palette.text }]}
+        style={[styles.amountInput, { color: palette.inputText }]}
         testID={`swap.${side}.amount`}
       />
       {tokenButton(side, token)}
@@ -383,11 +387,13 @@ export default function SwapScreen() {
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.root, { backgroundColor: palette.background }]} testID="swap.screen">
       <View style={styles.header}>
         <View style={styles.side} />
-        <CommonText style={[styles.title, { color: palette.text }]}>{t('swap.swap')}</CommonText>
+        <CommonText style={[styles.title, { color: palette.text2 }]} testID="swap.title">
+          {t('swap.swap')}
+        </CommonText>
         <View style={styles.side}>
           {!PULL_TO_REFRESH ? (
             <CommonTouchableOpacity onPress={() => void onRefresh()} hitSlop={8} accessibilityLabel="Refresh" testID="swap.refresh">
-              <Icon type="Ionicons" name="refresh" size={20} color={palette.text} />
+              <Icon type="Ionicons" name="refresh" size={20} color={palette.text2} />
             </CommonTouchableOpacity>
           ) : null}
         </View>
@@ -417,7 +423,7 @@ export default function SwapScreen() {
         <View style={styles.exchangeRow}>
           <CommonTouchableOpacity
             onPress={swapPosition}
-            style={[styles.exchange, { backgroundColor: palette.background2, borderColor: palette.border }]}
+            style={[styles.exchange, { backgroundColor: palette.button, borderColor: palette.border }]}
             accessibilityLabel="Exchange"
             testID="swap.exchange"
           >
@@ -429,22 +435,22 @@ export default function SwapScreen() {
           <View style={styles.infoRow}>
             <CommonText style={[styles.infoLabel, { color: palette.subText }]}>{`${t('swap.price')} 1 ${sell.symbol ?? ''}`}</CommonText>
             {quote ? (
-              <Balance numberOfLines={1} symbol={buy.symbol ? ` ${buy.symbol}` : ''} style={[styles.infoValue, { color: palette.text }]} testID="swap.price">
+              <Balance numberOfLines={1} symbol={buy.symbol ? ` ${buy.symbol}` : ''} style={[styles.infoValue, { color: palette.text2 }]} testID="swap.price">
                 {quote.price}
               </Balance>
             ) : null}
           </View>
           <View style={styles.infoRow}>
             <CommonText style={[styles.infoLabel, { color: palette.subText }]}>{t('swap.slippage')}</CommonText>
-            <CommonText style={[styles.infoValue, { color: palette.text }]} testID="swap.slippage">{`${Number(SLIPPAGE) * 100}%`}</CommonText>
+            <CommonText style={[styles.infoValue, { color: palette.text2 }]} testID="swap.slippage">{`${Number(SLIPPAGE) * 100}%`}</CommonText>
           </View>
           <View style={styles.infoRow}>
             <CommonText style={[styles.infoLabel, { color: palette.subText }]}>{t('swap.estimated_gas')}</CommonText>
-            <CommonText style={[styles.infoValue, { color: palette.text }]} testID="swap.gas">{gasText(quote)}</CommonText>
+            <CommonText style={[styles.infoValue, { color: palette.text2 }]} testID="swap.gas">{gasText(quote)}</CommonText>
           </View>
           <View style={styles.infoRow}>
             <CommonText style={[styles.infoLabel, { color: palette.subText }]}>{t('swap.allowance')}</CommonText>
-            <CommonText style={[styles.infoValue, { color: palette.text }]}>{t('swap.exact_amount')}</CommonText>
+            <CommonText style={[styles.infoValue, { color: palette.text2 }]}>{t('swap.exact_amount')}</CommonText>
           </View>
         </View>
         <CommonButton
