@@ -151,7 +151,8 @@ export default function AddTokenScreen() {
             <TextInput
               value={form.address}
               onChangeText={(text) => setForm(withAddress(formRef.current, text))}
-              onEndEditing={() => void fetchMetadata(formRef.current.address, networkRef.current)}
+              // Editing ends with the focus leaving the field (the return key blurs it too).
+              onBlur={() => void fetchMetadata(formRef.current.address, networkRef.current)}
               placeholder={t('custom_token.contract_address')}
               placeholderTextColor={palette.subText2}
               returnKeyType="done"

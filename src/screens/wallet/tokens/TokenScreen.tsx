@@ -65,6 +65,8 @@ const TokenRow = memo(function TokenRow({ row, palette, onToggle }: RowProps) {
         disabled={native}
         accessibilityRole="switch"
         accessibilityState={{ checked: on, disabled: native }}
+        aria-checked={on}
+        aria-disabled={native}
         testID={`tokens.switch.${id}`}
         style={styles.switchArea}
       >
