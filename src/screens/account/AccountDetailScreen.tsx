@@ -26,6 +26,8 @@ type Nav = StackNavigationProp<MainStackParamList, 'AccountDetailScreen'>;
 type Run = (thunk: unknown) => Promise<{ success: boolean; data: unknown }>;
 
 const PHRASE_BORDER = 'red';
+// The field and the backup row sit on the input colours: the dark palette's pale
+// `background3` would leave their light text unreadable.
 
 /** One wallet: rename it, show its recovery phrase after the PIN, delete it unless it is active. */
 export default function AccountDetailScreen() {
@@ -128,11 +130,11 @@ export default function AccountDetailScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
-          style={[styles.input, { backgroundColor: palette.background3, color: palette.inputText }]}
+          style={[styles.input, { backgroundColor: palette.inputBackground, color: palette.inputText }]}
           testID="accountDetail.name"
         />
         <CommonText style={[styles.label, { color: palette.text2 }]}>{t('setting.back_up_options')}</CommonText>
-        <CommonTouchableOpacity onPress={reveal} style={[styles.backup, { backgroundColor: palette.background3 }]} testID="accountDetail.showPhrase">
+        <CommonTouchableOpacity onPress={reveal} style={[styles.backup, { backgroundColor: palette.inputBackground }]} testID="accountDetail.showPhrase">
           <Icon type="Foundation" name="book" size={20} color={palette.button} />
           <CommonText style={[styles.backupText, { color: palette.inputText }]}>{t('setting.show_secret_phrase')}</CommonText>
           <Icon type="Feather" name="chevron-right" size={18} color={palette.inputText} />
