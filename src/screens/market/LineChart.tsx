@@ -67,7 +67,7 @@ export const DetailChart = memo(function DetailChart({ values, labels, width, he
       </CommonText>
       <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         {ticks.map((v, i) => (
-          <SvgText key={`y${i}`} x={LEFT - 8} y={tickY(v) + 4} fontSize={10} fill="#8a8f98" textAnchor="end">
+          <SvgText key={`y${i}`} x={LEFT - 8} y={tickY(v) + 4} fontSize={10} fontFamily="sans-serif" fill="#8a8f98" textAnchor="end">
             {dollars(v, decimals)}
           </SvgText>
         ))}
@@ -79,7 +79,7 @@ export const DetailChart = memo(function DetailChart({ values, labels, width, he
         {labels.map((label, i) => {
           const x = LEFT + DOT + (labels.length > 1 ? ((plotW - 2 * DOT) * i) / (labels.length - 1) : 0);
           return (
-            <SvgText key={`x${i}`} x={x} y={height - 8} fontSize={10} fill="#8a8f98" textAnchor="middle">
+            <SvgText key={`x${i}`} x={x} y={height - 8} fontSize={10} fontFamily="sans-serif" fill="#8a8f98" textAnchor="middle">
               {label}
             </SvgText>
           );
