@@ -1,7 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { getCurrencySuccess } from '../../state/CurrencyReducer';
@@ -11,9 +7,13 @@ import { Balance } from '../Balance';
 import { CommonButton } from '../CommonButton';
 import { CommonFlatList } from '../CommonFlatList';
 import { CommonHeader } from '../CommonBackButton';
-import { Icon, type IconProps } from '../Icon';
+import { Icon, IconFonts, Icons, resolveGlyph, type IconFamily, type IconProps } from '../Icon';
+import { GLYPHS } from '../iconGlyphs';
 import { Price } from '../Price';
 import { renderKit } from './renderKit';
+import { TABS } from '../../navigation/tabs';
+
+const { AntDesign, Feather, Ionicons, MaterialCommunityIcons } = IconFonts;
 
 // Fonts count as loaded, so glyphs draw at once (no state update after the test).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));
@@ -81,6 +81,32 @@ describe('Icon', () => {
   ] as const)('%s %p draws an existing glyph', (type, name, font, glyph) => {
     renderKit(<Icon {...({ type, name } as IconProps)} color="red" />);
     expect(screen.UNSAFE_getByType(font as never).props).toMatchObject({ name: glyph, color: 'red' });
+  });
+
+  // The kit ships only the glyphs it lists: each must be the published font's glyph of that
+  // name, and names the type checker cannot see (the tab shell's) must be among them.
+  it('lists each glyph with the code point of its family font', () => {
+    const mapFile = (f: IconFamily) => (f === 'FontAwesome5' ? 'FontAwesome5Free' : f);
+    for (const family of Object.values(Icons)) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const published = require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${mapFile(family)}.json`);
+      for (const [name, code] of Object.entries(GLYPHS[family])) expect([family, name, published[name]]).toEqual([family, name, code]);
+    }
+  });
+
+  it('has a glyph for every tab icon and every older name', () => {
+    const named: [IconFamily, string][] = [
+      ...TABS.map(({ icon }) => [icon.family, icon.name] as [IconFamily, string]),
+      ['Ionicons', 'md-wallet-outline'],
+      ['Ionicons', 'ios-cart-outline'],
+      ['AntDesign', 'scan1'],
+      ['AntDesign', 'hearto'],
+      ['MaterialCommunityIcons', 'discord'],
+    ];
+    for (const [family, name] of named) {
+      const target = resolveGlyph(family, name);
+      expect([family, name, target.name in GLYPHS[target.family]]).toEqual([family, name, true]);
+    }
   });
 });
 
