@@ -5,7 +5,7 @@ import { compileDevToken } from '../devnet/evm';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { ZERO_EX_PREFIX, zeroExRefusal } from '../devnet/standin/services/zeroEx';
 import { builtInTokenList } from '../src/catalogues/TokenLists';
-import { expect, test, type Devnet } from './fixtures';
+import { expect, test, type Devnet, type Snap } from './fixtures';
 
 // The Swap tab against the ETH node, the local exchange at the proxy address and the quote
 // stand-in: DTKN (18 decimals, $2) sold for ETH ($2000) with the 1 % service fee on.
@@ -60,10 +60,11 @@ async function openSwap(page: Page, devnet: Devnet): Promise<void> {
   await expect(page.getByTestId('swap.sell.symbol')).toHaveText('ETH');
 }
 
-async function pick(page: Page, side: 'sell' | 'buy', symbol: string, search?: string): Promise<void> {
+async function pick(page: Page, side: 'sell' | 'buy', symbol: string, search?: string, snap?: Snap): Promise<void> {
   await page.getByTestId(`swap.${side}.token`).click();
   await expect(page.getByTestId('selectToken.screen')).toBeVisible();
   if (search) await page.getByTestId('selectToken.search').fill(search);
+  if (snap) await snap(page, `picker-${side}`);
   await page.getByTestId(`selectToken.row.${symbol}`).click();
   await expect(page.getByTestId('swap.screen')).toBeVisible();
   await expect(page.getByTestId(`swap.${side}.symbol`)).toHaveText(symbol);
@@ -71,9 +72,9 @@ async function pick(page: Page, side: 'sell' | 'buy', symbol: string, search?: s
 }
 
 /** DTKN → ETH for `amount` whole DTKN, quoted; the main button then reads Swap. */
-async function quoteDtknForEth(page: Page, amount: string): Promise<void> {
-  await pick(page, 'sell', 'DTKN', 'dtk');
-  await pick(page, 'buy', 'ETH');
+async function quoteDtknForEth(page: Page, amount: string, snap?: Snap): Promise<void> {
+  await pick(page, 'sell', 'DTKN', 'dtk', snap);
+  await pick(page, 'buy', 'ETH', undefined, snap);
   await page.getByTestId('swap.sell.amount').fill(amount);
   await page.getByTestId('swap.sell.amount').blur();
   await expect(page.getByTestId('swap.main')).toHaveText('Swap');
@@ -103,7 +104,7 @@ test('DTKN for ETH with the fee on: an exact approval mined, then the swap throu
   await openSwap(page, devnet);
   await snap(page, 'swap-empty');
 
-  await quoteDtknForEth(page, '3');
+  await quoteDtknForEth(page, '3', snap);
   // $6 of DTKN is 0.003 ETH; 1 % of it goes to the collector.
   await expect(page.getByTestId('swap.buy.amount')).toHaveValue('0.00297');
   await expect(page.getByTestId('swap.sell.amount')).toHaveValue('3');
@@ -166,6 +167,27 @@ test('with the allowance already enough no approval goes out, and a double click
   const txs = await sentSince(chain, start);
   expect(txs.map((tx) => tx.to)).toEqual(['0xDef1C0ded9bec7F1a1670819833240f027b25EfF']);
   expect(await chain.dtkn.allowance(chain.me.address, EXCHANGE_PROXY)).toBe(8n * ONE);
+});
+
+test('the coin for a 6-decimal token: no allowance read, no approval, the value is the sell amount', async ({ page, devnet, snap }) => {
+  const chain = chainOf(devnet);
+  const dusd = new Contract(devnet.tokens.ETH![0].address, compileDevToken().abi, chain.client);
+  await openSwap(page, devnet);
+  await pick(page, 'buy', 'DUSD', 'devnet dollar');
+  await page.getByTestId('swap.sell.amount').fill('0,5');
+  await page.getByTestId('swap.sell.amount').blur();
+  // 0.5 ETH is $1000: 990 DUSD to the wallet, 10 to the collector (a token transfer the test does not follow).
+  await expect(page.getByTestId('swap.buy.amount')).toHaveValue('990');
+  await expect(page.getByTestId('swap.sell.amount')).toHaveValue('0.5');
+  const start = await chain.client.getBlockNumber();
+  const before = (await dusd.balanceOf(chain.me.address)) as bigint;
+  await page.getByTestId('swap.main').click();
+  await alertSays(page, 'Success', 'Your swap has been sent.');
+  await snap(page, 'coin-swap-sent');
+  const txs = await sentSince(chain, start);
+  expect(txs.map((tx) => [tx.to, tx.value])).toEqual([['0xDef1C0ded9bec7F1a1670819833240f027b25EfF', ONE / 2n]]);
+  expect(await dusd.balanceOf(chain.me.address)).toBe(before + 990_000_000n);
+  expect(await dusd.balanceOf(STAND_IN_FEE.ethAddress)).toBeGreaterThanOrEqual(10_000_000n);
 });
 
 test('a quote refused for the allowance shows its message and sends nothing', async ({ page, devnet, snap }) => {
