@@ -88,6 +88,32 @@ describe('the swap screen', () => {
     expect(screen.getByTestId('alert.message')).toHaveTextContent('Please fill up the data');
     expect(quotes).not.toHaveBeenCalled();
   });
+
+  it('starts over on the segment when another wallet becomes active', async () => {
+    const store = createAppStore();
+    bscWallet(store);
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={SwapScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <UiHost />
+      </Provider>,
+    );
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('swap.sell.amount'), '2');
+    const other = { ...store.getState().WalletReducer.activeWallet, id: 'w2', ethChain: true } as WalletRecord;
+    await act(async () => {
+      store.dispatch(getWalletsSuccess({ wallets: [other], activeWallet: other }));
+    });
+    expect(WalletAction.getActiveAsset).toHaveBeenLastCalledWith('BSC');
+    expect(WalletAction.getActiveAsset).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('swap.sell.amount').props.value).toBe('');
+    expect(screen.getByTestId('swap.segment.BSC').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('swap.segment.ETH').props.accessibilityState).toEqual({ selected: false });
+  });
 });
 
 describe('the token picker', () => {
