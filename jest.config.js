@@ -8,6 +8,8 @@ const esm = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')}))`];
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+const dynamicImport = require.resolve('./jest.dynamicImport.js');
+const [appTransformer, appTransformOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
 
 module.exports = {
   projects: [
@@ -16,6 +18,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.[jt]s?(x)'],
       transformIgnorePatterns,
+      transform: { '\\.[jt]sx?$': [appTransformer, { ...appTransformOptions, plugins: [...(appTransformOptions.plugins ?? []), dynamicImport] }] },
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.node\\.test\\.'],
     },
@@ -25,7 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo], plugins: [dynamicImport] }] },
       transformIgnorePatterns,
     },
   ],

@@ -1,4 +1,4 @@
-import { builtInTokenList } from '../catalogues';
+import { loadBuiltInTokenList } from '../catalogues/load';
 import type { TokenListEntry } from '../state/types';
 import { createAsyncLock, type AsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
@@ -25,7 +25,7 @@ export interface AddTokenAnswer {
   tokens: TokenListEntry[];
 }
 
-export type SeedLookup = (chainKey: string) => readonly object[] | undefined;
+export type SeedLookup = (chainKey: string) => readonly object[] | undefined | Promise<readonly object[] | undefined>;
 
 // Shared by every service object: the locks guard the stored keys, not an instance.
 const locks = new Map<string, AsyncLock>();
@@ -79,16 +79,16 @@ async function store(key: string, list: TokenListEntry[]): Promise<boolean> {
   }
 }
 
-/** The catalogue service; `seedOf` gives the built-in list of a key (the app's own by default). */
-export function createTokenService(seedOf: SeedLookup = builtInTokenList) {
-  const seed = (key: string): TokenListEntry[] => structuredClone([...(seedOf(key) ?? [])]) as TokenListEntry[];
+/** The catalogue service; `seedOf` gives the built-in list of a key (the app's own, loaded on first use, by default). */
+export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
+  const seed = async (key: string): Promise<TokenListEntry[]> => structuredClone([...((await seedOf(key)) ?? [])]) as TokenListEntry[];
 
   /** The catalogue of `chain`, seeded (and stored) when nothing is stored yet. */
   function getTokensByChain(chain: string): Promise<TokenListEntry[]> {
     return lockOf(chain).run(async () => {
       const stored = await readStored(chain);
       if (Array.isArray(stored)) return stored;
-      const list = seed(chain);
+      const list = await seed(chain);
       // A catalogue the store failed to give is served from the seed but left as it is stored.
       if (stored !== undefined) await store(chain, list);
       return list;
@@ -99,7 +99,7 @@ export function createTokenService(seedOf: SeedLookup = builtInTokenList) {
   function addTokenByChain(chain: string, token: TokenListEntry): Promise<AddTokenAnswer> {
     return lockOf(chain).run(async () => {
       const stored = await readStored(chain);
-      const list = Array.isArray(stored) ? [...stored] : seed(chain);
+      const list = Array.isArray(stored) ? [...stored] : await seed(chain);
       if (!isRecord(token) || stored === undefined) return { success: false, isExists: false, tokens: list };
       const address = lowerAddress(token);
       const isExists = list.some((entry) => lowerAddress(entry) === address);
@@ -115,7 +115,7 @@ export function createTokenService(seedOf: SeedLookup = builtInTokenList) {
       const stored = await readStored(chain);
       if (stored === undefined) return { success: false, data: [] };
       // Nothing stored: an empty list; a catalogue started again: the built-in list.
-      const list = Array.isArray(stored) ? stored : stored === 'restart' ? seed(chain) : [];
+      const list = Array.isArray(stored) ? stored : stored === 'restart' ? await seed(chain) : [];
       const address = lowerAddress(token);
       const data = list.filter((entry) => lowerAddress(entry) !== address);
       if (!(await store(chain, data))) return { success: false, data: list };
