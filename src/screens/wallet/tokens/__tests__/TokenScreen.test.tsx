@@ -41,7 +41,7 @@ function setUp() {
   jest.spyOn(WalletAction, 'addAsset').mockImplementation(
     (e) => (async (dispatch) => {
       adds.push(e.address);
-      const w = wallet([...store.getState().WalletReducer.activeWallet.tokens, tokenOf(e as TokenListEntry)]);
+      const w = wallet([...(store.getState().WalletReducer.activeWallet.tokens ?? []), tokenOf(e as TokenListEntry)]);
       dispatch(addAssetSuccess({ wallets: [w], activeWallet: w }));
       return { success: true, data: {} };
     }) as Thunk as never,
@@ -50,7 +50,7 @@ function setUp() {
   jest.spyOn(WalletAction, 'removeAsset').mockImplementation(
     (e) => (async (dispatch) => {
       removes.push(e.address);
-      const w = wallet(store.getState().WalletReducer.activeWallet.tokens.filter((t) => t.contract !== e.address));
+      const w = wallet((store.getState().WalletReducer.activeWallet.tokens ?? []).filter((t) => t.contract !== e.address));
       dispatch(addAssetSuccess({ wallets: [w], activeWallet: w }));
       return { success: true, data: {} };
     }) as Thunk as never,
