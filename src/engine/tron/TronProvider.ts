@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { TronWeb } from 'tronweb';
+import type { TronWeb } from 'tronweb';
 import { createHttpClient, withSlash } from '../../utils/httpClient';
 import { isRecord } from '../../utils/values';
 import { setting } from '../../config/settings';
@@ -43,19 +43,20 @@ export class TronProvider implements ChainProvider {
   /** Tronscan gets no TronGrid key: a client with no headers of ours. */
   private readonly historyInstance = createHttpClient();
   readonly testnet: boolean;
-  /** The node client; absent when no node root is configured (every send then fails). */
-  readonly provider: TronWeb | undefined;
+  /** The node client once `node` has loaded it; absent when no node root is configured (every send then fails). */
+  provider: TronWeb | undefined;
   private readonly apiRoot: string;
+  private readonly nodeRoot: string;
+  private readonly headers: Record<string, string>;
+  private loading: Promise<TronWeb> | undefined;
 
   constructor(config: Pick<ProviderConfig, 'rpcUrl' | 'apiEndpoint' | 'apiKey' | 'testnet'>) {
     const fallback = httpRoot(setting('TRON_API_URL'));
     this.apiRoot = httpRoot(config.apiEndpoint) || fallback;
-    const nodeRoot = httpRoot(config.rpcUrl) || fallback;
+    this.nodeRoot = httpRoot(config.rpcUrl) || fallback;
     const headers: Record<string, string> = config.apiKey ? { [API_KEY_HEADER]: config.apiKey } : {};
+    this.headers = headers;
     this.apiInstance = createHttpClient({ baseURL: this.apiRoot ? withSlash(this.apiRoot) : undefined, headers });
-    // The client makes no request until it is used.
-    this.provider = nodeRoot ? new TronWeb({ fullHost: nodeRoot, headers }) : undefined;
-    if (this.provider) boundNodeClients(this.provider, headers);
     this.testnet = config.testnet ?? false;
   }
 
@@ -71,10 +72,27 @@ export class TronProvider implements ChainProvider {
     return undefined;
   }
 
-  /** The node client; a failure when no node root is configured. */
-  node(): TronWeb {
-    if (!this.provider) throw new EngineError('No TRON node is configured');
-    return this.provider;
+  /**
+   * The node client; a failure when no node root is configured. The library is large and
+   * only sends need it, so it is loaded on the first call (in the web build a chunk of its
+   * own, fetched after start); a load that failed is tried again on the next call.
+   */
+  node(): Promise<TronWeb> {
+    if (!this.nodeRoot) return Promise.reject(new EngineError('No TRON node is configured'));
+    this.loading ??= import('tronweb').then(
+      ({ TronWeb }) => {
+        // The client makes no request until it is used.
+        const node = new TronWeb({ fullHost: this.nodeRoot, headers: this.headers });
+        boundNodeClients(node, this.headers);
+        this.provider = node;
+        return node;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   /** The resources (bandwidth, energy) of `request.from` over the defaults. Failures propagate. */

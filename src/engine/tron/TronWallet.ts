@@ -74,7 +74,7 @@ export class TronWallet implements ChainWallet {
   /** Sends `value` TRX to `to`, then the service fee in TRX to the collector. */
   async sendNative(request: TransferRequest): Promise<ServiceResult> {
     try {
-      const node = this.requireProvider().node();
+      const node = await this.requireProvider().node();
       const privateKey = checkTronKey(request.privateKey);
       const owner = tronAddressOfHexKey(privateKey);
       const to = checkTronAddress(request.to);
@@ -90,7 +90,7 @@ export class TronWallet implements ChainWallet {
   /** Sends `value` tokens of `tokenContractAddress` to `to`, then the service fee in the token itself. */
   async sendToken(request: TransferRequest): Promise<ServiceResult> {
     try {
-      const node = this.requireProvider().node();
+      const node = await this.requireProvider().node();
       const privateKey = checkTronKey(request.privateKey);
       const owner = tronAddressOfHexKey(privateKey);
       const to = checkTronAddress(request.to);

@@ -1,4 +1,4 @@
-import { TronWeb } from 'tronweb';
+import type { TronWeb } from 'tronweb';
 import { httpFailureText, isUnclearHttpFailure } from '../../utils/httpClient';
 import { HEX_TEXT, isRecord } from '../../utils/values';
 import { EngineError } from '../engineError';
@@ -36,11 +36,11 @@ interface NodeTransaction {
 }
 
 /** The node's message, which it sends as hex of UTF-8 text. */
-function nodeText(message: unknown): string {
+function nodeText(node: TronWeb, message: unknown): string {
   if (typeof message !== 'string' || !message) return '';
   if (!HEX_TEXT.test(message)) return message;
   try {
-    return TronWeb.toUtf8(message);
+    return node.toUtf8(message);
   } catch {
     return message;
   }
@@ -50,11 +50,11 @@ function nodeText(message: unknown): string {
  * The broadcast answer when the node took the transaction. A refusal ({ code, message })
  * is `RefusedTransfer`; an answer of neither form is unclear (the node may have taken it).
  */
-export function acceptedBroadcast(answer: unknown): TronBroadcast {
+export function acceptedBroadcast(node: TronWeb, answer: unknown): TronBroadcast {
   const a: TronBroadcast = isRecord(answer) ? answer : {};
   if (a.result === true) return a;
   if (typeof a.code === 'string' && a.code) {
-    throw new RefusedTransfer('The TRON node refused the transfer: ' + (nodeText(a.message) || a.code));
+    throw new RefusedTransfer('The TRON node refused the transfer: ' + (nodeText(node, a.message) || a.code));
   }
   throw new EngineError('The TRON node answered the broadcast unreadably');
 }
@@ -86,7 +86,7 @@ export class TronTransfers implements ChainTransfers<SignedTronTransaction> {
       if (!isUnclearHttpFailure(e)) throw new RefusedTransfer(httpFailureText(e));
       throw e;
     }
-    return acceptedBroadcast(answer);
+    return acceptedBroadcast(this.node, answer);
   }
 
   private async transaction(txid: string): Promise<NodeTransaction | undefined> {
