@@ -95,11 +95,19 @@ async function main(): Promise<void> {
       const med = median(times);
       row(m.name, `${med.toFixed(0)} ms`, `${m.targetMs} ms`, med <= m.targetMs);
     }
+    // The target holds for the scripts the page loads before it starts; the chunks the app
+    // imports on first use come after the first screen and are shown beside it.
     const files = bundleFiles(build.dir);
-    const raw = files.reduce((n, f) => n + Buffer.byteLength(f.text), 0);
-    const gzip = files.reduce((n, f) => n + zlib.gzipSync(f.text).length, 0);
-    row(`JS raw (${files.length} file${files.length === 1 ? '' : 's'})`, kb(raw), kb(JS_TARGET_BYTES), raw <= JS_TARGET_BYTES);
-    console.log(`${'JS gzip'.padEnd(36)} ${kb(gzip).padStart(10)}`);
+    const html = fs.readFileSync(path.join(build.dir, 'index.html'), 'utf8');
+    const entry = new Set([...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]));
+    const first = files.filter((f) => entry.has(f.file.split(path.sep).join('/')));
+    const raw = (list: typeof files) => list.reduce((n, f) => n + Buffer.byteLength(f.text), 0);
+    const gzip = (list: typeof files) => list.reduce((n, f) => n + zlib.gzipSync(f.text).length, 0);
+    const count = (list: typeof files) => `${list.length} file${list.length === 1 ? '' : 's'}`;
+    row(`JS raw, page start (${count(first)})`, kb(raw(first)), kb(JS_TARGET_BYTES), first.length > 0 && raw(first) <= JS_TARGET_BYTES);
+    console.log(`${'JS gzip, page start'.padEnd(36)} ${kb(gzip(first)).padStart(10)}`);
+    console.log(`${`JS raw, all (${count(files)})`.padEnd(36)} ${kb(raw(files)).padStart(10)}`);
+    console.log(`${'JS gzip, all'.padEnd(36)} ${kb(gzip(files)).padStart(10)}`);
     const favicon = fs.existsSync(path.join(build.dir, 'favicon.ico'));
     row('favicon', favicon ? 'present' : 'missing', 'present', favicon);
   } finally {
