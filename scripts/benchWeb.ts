@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET } from '../devnet/network';
 import { serveStatic } from '../e2e/serve';
 import { bundleFiles, exportWeb } from '../e2e/webBuild';
+import { homeBench } from './benchHome';
 
 // `npm run bench:web`: the production web export, served on loopback beside the local
 // network, loaded five times in a fresh Chromium profile each at a phone's viewport. Prints
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
     console.log(`web export ${build.reused ? 'reused' : `built in ${(build.ms / 1000).toFixed(1)} s`}; ${LOADS} loads each, median:`);
     // One load first, so that the server's and the disk's caches are as warm for the first measurement as for the rest.
     await measure(browser, server.url, { ...MEASUREMENTS[0], name: 'warm-up' }).catch(() => undefined);
+    await homeBench(browser, server.url, network, row);
     for (const m of MEASUREMENTS) {
       const times = await measure(browser, server.url, m);
       const med = median(times);
