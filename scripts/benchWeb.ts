@@ -6,6 +6,9 @@ import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET } fro
 import { serveStatic } from '../e2e/serve';
 import { bundleFiles, exportWeb } from '../e2e/webBuild';
 import { homeBench } from './benchHome';
+import { ProviderFactory } from '../src/engine/ProviderFactory';
+import { WalletFactory } from '../src/engine/WalletFactory';
+import type { LocalNetwork } from '../devnet/network';
 
 // `npm run bench:web`: the production web export, served on loopback beside the local
 // network, loaded five times in a fresh Chromium profile each at a phone's viewport. Prints
@@ -46,6 +49,85 @@ const MEASUREMENTS: Measurement[] = [
 ];
 
 const JS_TARGET_BYTES = 3 * 1024 * 1024;
+
+// The send screen: a tap on Next until the confirm sheet is drawn (the estimate against the
+// local ETH node), against the bare estimate of the same transfer by the chain engine,
+// both measured in this run. The screen may add at most this share on top.
+const SEND_SHEET_TARGET_RATIO = 1.3;
+const SEND_TAPS = 5;
+const SEND_TO = '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
+
+/**
+ * Resolves `window.sheetDrawn` to the milliseconds from the end of the next tap (pointer up:
+ * the press happens there) until the first frame drawn with the sheet's Send in the page.
+ */
+const SHEET_WATCH = `window.sheetDrawn = new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no confirm sheet within 30 s')), 30000);
+  let start = 0;
+  const found = () => !!document.querySelector('[data-testid="send.send"]');
+  const drawn = () => requestAnimationFrame(() => resolve(performance.now() - start));
+  const observer = new MutationObserver(() => { if (found()) { observer.disconnect(); drawn(); } });
+  document.addEventListener('pointerup', () => {
+    start = performance.now();
+    if (found()) drawn(); else observer.observe(document.body, { childList: true, subtree: true });
+  }, { capture: true, once: true });
+}); true`; // (the answer is not the promise, so the evaluation does not wait for it)
+
+/** Imports the funded phrase, opens the ETH send, then times SEND_TAPS taps on Next in the page. */
+async function sendSheetTimes(browser: Browser, url: string, network: LocalNetwork): Promise<number[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const id = (testId: string) => page.getByTestId(testId);
+  page.setDefaultTimeout(60_000);
+  try {
+    await page.goto(url);
+    await id('walkthrough.import').click();
+    await id('legal.accept').click();
+    await id('legal.continue').click();
+    for (const title of ['1 - Enter a PIN Code', '2 - Confirm your PIN Code']) {
+      await page.waitForFunction((t) => document.querySelector('[data-testid="pin.title"]')?.textContent === t, title);
+      for (const digit of '1234') await id(`pin.key.${digit}`).click();
+    }
+    await id('import.phrase').fill(network.phrase);
+    await id('import.continue').click();
+    await id('home.screen').waitFor({ timeout: 60_000 });
+    await page.waitForSelector('[data-testid="loading.overlay"]', { state: 'detached' });
+    await page.getByTestId(/^home\.asset\.\d+$/).filter({ hasText: 'Ethereum' }).first().click();
+    await id('detail.send').click();
+    await id('send.destination').fill(SEND_TO);
+    const times: number[] = [];
+    for (let i = 0; i < SEND_TAPS; i++) {
+      // A new amount closes the sheet of the tap before.
+      await id('send.amount').fill(`1.${i + 1}`);
+      await page.waitForSelector('[data-testid="send.send"]', { state: 'detached' });
+      // As text: the script runner here would wrap named functions in a helper the page lacks.
+      await page.evaluate(SHEET_WATCH);
+      await id('send.next').click();
+      times.push((await page.evaluate('window.sheetDrawn')) as number);
+    }
+    return times;
+  } catch (e) {
+    fs.mkdirSync('test-results/bench', { recursive: true });
+    await page.screenshot({ path: 'test-results/bench/send-sheet-failure.png' }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The engine's estimate of the same transfer, called directly against the same node. */
+async function bareEstimateTimes(network: LocalNetwork): Promise<number[]> {
+  ProviderFactory.init([{ chain: 'ETH', chainId: 1, rpcUrl: network.nodes.ETH!.url, apiEndpoint: network.settings.ETH_EXPLORER_API_URL, apiKey: '' }]);
+  const times: number[] = [];
+  for (let i = 0; i < SEND_TAPS + 1; i++) {
+    const start = performance.now();
+    const answer = await WalletFactory.getTransactionFee('ETH', { from: network.addresses.evm, to: SEND_TO, value: `1.${i + 1}` });
+    if (!answer.success) throw new Error('the bare estimate failed: ' + String(answer.data));
+    // The first call warms the connection, as the app's earlier calls do for the screen.
+    if (i > 0) times.push(performance.now() - start);
+  }
+  return times;
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -97,6 +179,11 @@ async function main(): Promise<void> {
       const med = median(times);
       row(m.name, `${med.toFixed(0)} ms`, `${m.targetMs} ms`, med <= m.targetMs);
     }
+    const sheet = median(await sendSheetTimes(browser, server.url, network));
+    const bare = median(await bareEstimateTimes(network));
+    console.log(`${'send: Next to confirm sheet'.padEnd(36)} ${`${sheet.toFixed(0)} ms`.padStart(10)}`);
+    console.log(`${'send: bare estimate'.padEnd(36)} ${`${bare.toFixed(0)} ms`.padStart(10)}`);
+    row('send: sheet / bare estimate', (sheet / bare).toFixed(2), `${SEND_SHEET_TARGET_RATIO}`, sheet / bare <= SEND_SHEET_TARGET_RATIO);
     // The target holds for the scripts the page loads before it starts; the chunks the app
     // imports on first use come after the first screen and are shown beside it.
     const files = bundleFiles(build.dir);
