@@ -187,7 +187,7 @@ test('ETH: "vitalik.eth" and "0" show the error alert and nothing reaches the no
   await openSend(page, 'Ethereum');
   const blockBefore = await node.client().getBlockNumber();
   for (const [to, amount, text] of [
-    ['vitalik.eth', '1', 'This is not a ETH address.'],
+    ['vitalik.eth', '1', 'The address is not valid on ETH.'],
     [newEvmAddress(), '0', 'Insufficient Funds.'],
   ]) {
     const methods = await rpcMethodsDuring(page, node.url, async () => {

@@ -143,7 +143,7 @@ describe('account-chain send', () => {
   });
 
   it.each([
-    ['a name', 'vitalik.eth', '1', 'This is not a ETH address.'],
+    ['a name', 'vitalik.eth', '1', 'The address is not valid on ETH.'],
     ['amount 0', ETH_TO, '0', 'Insufficient Funds.'],
     ['an empty amount', ETH_TO, '', 'Please fill all the fields & try again!'],
     ['too many places', ETH_TO, '0.0000000000000000001', 'Enter an amount above 0 with at most 18 decimal places.'],
