@@ -46,7 +46,15 @@ export default function ImportScreen() {
 
   useScreenCaptureBlocked(true);
 
+  // In the first run the PIN was chosen just before: back drops it and returns to the
+  // walkthrough. Reached from PIN entry (a stored list that could not be read), the PIN
+  // guards the wallets still stored and stays; back is one screen.
   const back = useCallback(async () => {
+    const { routes, index } = navigation.getState();
+    if (routes[index - 1]?.name !== 'SetPinCodeScreen') {
+      navigation.goBack();
+      return;
+    }
     await removeStoredPin();
     navigation.dispatch(StackActions.pop(2));
   }, [navigation]);
