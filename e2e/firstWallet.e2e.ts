@@ -75,6 +75,9 @@ test('importing the funded phrase shows its balances from the nodes and stand-in
   })) as string;
   await expect((await rowOf(page, token.name)).getByTestId(/balance$/)).toHaveText(shown(BigInt(units), token.decimals, token.symbol.toUpperCase()));
   await snap(page, 'home-with-token');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await snap(page, 'home-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Nothing of the phrase or a key is readable in the browser's stores.
   const { local, indexedDb } = await storedText(page);
