@@ -7,6 +7,6 @@ export {
   TOKEN_LIST_TRON,
   builtInTokenList,
 } from './TokenLists';
-export { loadBuiltInTokenList } from './load';
+export { loadBuiltInTokenList, loadTradingPairs } from './load';
 export { TRADING_PAIR_LIST } from './TradingPairs';
 export type { TradingPair } from './TradingPairs';
