@@ -200,6 +200,26 @@ test('ETH: "vitalik.eth" and "0" show the error alert and nothing reaches the no
     await expect(page.getByTestId('send.send')).toHaveCount(0);
   }
   expect(await node.client().getBlockNumber()).toBe(blockBefore);
+
+  // A scanned payment link lands unchanged and is refused like a typed one.
+  const link = `ethereum:${newEvmAddress()}?value=1e18`;
+  await page.getByTestId('send.scan').click();
+  await runClockUntil(page, () => page.evaluate((text) => (globalThis as { __halvenorE2E?: { scanResult?: (t: string) => boolean } }).__halvenorE2E?.scanResult?.(text) === true, link));
+  await expect(page.getByTestId('send.destination')).toHaveValue(link);
+  const methods = await rpcMethodsDuring(page, node.url, async () => {
+    await page.getByTestId('send.next').click();
+    await expect(page.getByTestId('alert.message')).toHaveText('The address is not valid on ETH.');
+    await page.getByTestId('alert.ok').click();
+  });
+  expect(methods).toEqual([]);
+
+  // Paste takes the clipboard's text as it is.
+  const pasted = newEvmAddress();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${pasted}\n`);
+  await page.getByTestId('send.paste').click();
+  // (a one-line field drops the line break)
+  await expect(page.getByTestId('send.destination')).toHaveValue(`  ${pasted}`);
 });
 
 test('POLYGON DevToken: the sheet and the ledger in base units; a transfer that reverts on chain fails and pays no fee', async ({ page, devnet, snap, pageErrors }) => {
