@@ -261,7 +261,14 @@ test('POLYGON DevToken: the sheet and the ledger in base units; a transfer that 
   await (await (token(dtkn.address).connect(holder) as Contract).transfer(devnet.accounts[1].address, held)).wait();
   const nonce = await client.getTransactionCount(devnet.addresses.evm);
   await page.getByTestId('send.send').click();
-  const message = await awaitOutcome(page, () => node.mine(1));
+  let message: string;
+  try {
+    message = await awaitOutcome(page, () => node.mine(1));
+  } finally {
+    // The tokens go back, for the tests that follow on this network.
+    const keeper = new Wallet(devnet.accounts[1].privateKey, client);
+    await (await (token(dtkn.address).connect(keeper) as Contract).transfer(devnet.addresses.evm, held)).wait();
+  }
   await expect(page.getByTestId('alert.title')).toHaveText('Error');
   expect(message).not.toBe('');
   await snap(page, 'send-dtkn-reverted');
