@@ -87,16 +87,18 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [scanning, setScanning] = useState(false);
   const estimates = useRef(0);
-  const overlayShown = useRef(false);
+  const overlayRuns = useRef(0);
   const sending = useInFlight();
 
+  // The overlay has one flag; the screen counts its own runs under it (an end of editing and
+  // Next can start two estimates), so the first to end does not uncover the other.
   const showOverlay = () => {
-    overlayShown.current = true;
+    overlayRuns.current += 1;
     CommonLoading.show();
   };
   const hideOverlay = () => {
-    overlayShown.current = false;
-    CommonLoading.hide();
+    overlayRuns.current = Math.max(0, overlayRuns.current - 1);
+    if (overlayRuns.current === 0) CommonLoading.hide();
   };
 
   useEffect(() => {
@@ -105,7 +107,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       navigation.goBack();
     }
     return () => {
-      if (overlayShown.current) CommonLoading.hide();
+      if (overlayRuns.current > 0) CommonLoading.hide();
     };
     // Checked once: the screen serves the asset it was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -200,11 +202,15 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       if (!held) return;
       const { snapshot, asset: sent } = held;
       if (!rules.sheetStaysOpen) setSheetOpen(false);
-      if (rules.overlay) showOverlay();
+      let covered = rules.overlay;
+      if (covered) showOverlay();
       try {
         const request = sendRequest(sent, snapshot, family === 'account' ? undefined : signingKey());
         const verdict = sendVerdict(await WalletFactory.sendTransaction(sent.chain, request));
-        if (rules.overlay) hideOverlay();
+        if (rules.overlay) {
+          hideOverlay();
+          covered = false;
+        }
         if (verdict.ok) {
           setSheetOpen(false);
           const lines = [t(rules.successKey), ...verdict.markers.map((m) => t(MARKER_TEXT[m]))];
@@ -216,7 +222,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       } catch (e) {
         unexpected('executeTX', e);
       } finally {
-        if (rules.overlay) hideOverlay();
+        if (covered) hideOverlay();
       }
     });
 

@@ -121,7 +121,7 @@ describe('account-chain send', () => {
     expect(screen.getByTestId('send.destination').props.value).toBe('');
     expect(screen.getByTestId('send.amount').props.value).toBe('');
     expect(balance).toHaveBeenCalledTimes(1);
-    expect(overlay).toEqual(['show', 'hide', 'show', 'hide', 'hide']);
+    expect(overlay).toEqual(['show', 'hide', 'show', 'hide']);
   });
 
   it('a token send carries the token fields, and a failure keeps the fields', async () => {
@@ -168,8 +168,11 @@ describe('account-chain send', () => {
     fireEvent.press(screen.getByTestId('send.next'));
     await act(async () => second.resolve({ success: true, data: ethEstimate }));
     expect(rowText('amount')).toBe('3ETH');
+    // the overlay stays until the last estimate under it has ended
+    expect(overlay).toEqual(['show', 'show']);
     await act(async () => first.resolve({ success: true, data: ethEstimate }));
     expect(rowText('amount')).toBe('3ETH');
+    expect(overlay).toEqual(['show', 'show', 'hide']);
 
     fireEvent.changeText(screen.getByTestId('send.amount'), '4');
     expect(screen.queryByTestId('send.send')).toBeNull();
