@@ -181,6 +181,28 @@ test('ETH: 2 with the service fee on, gas counted for both transfers; one send f
   expect(pageErrors).toEqual([]);
 });
 
+test('ETH: a fee transfer that fails on chain leaves the send a success, marked as taking no fee', async ({ page, devnet, snap }) => {
+  const node = devnet.nodes.ETH!;
+  const client = node.client();
+  // A collector whose code refuses every payment.
+  const collector = newEvmAddress();
+  await node.rpc('hardhat_setCode', [collector, '0xfe']);
+  devnet.backend.fee = { ...STAND_IN_FEE, ethAddress: collector };
+  const to = newEvmAddress();
+  await importPhrase(page, devnet.phrase);
+  await openSend(page, 'Ethereum');
+  await estimate(page, to, '0.5');
+  await expect(row(page, 'service_fee')).toHaveText('0.005ETH');
+  await page.getByTestId('send.send').click();
+  const message = await awaitOutcome(page, () => node.mine(1));
+  expect(message).toBe('Your transaction has been sent.\nNo service fee was taken.');
+  await expect(page.getByTestId('alert.title')).toHaveText('Success');
+  await snap(page, 'send-eth-fee-not-taken');
+  expect(await client.getBalance(to)).toBe(5n * 10n ** 17n);
+  expect(await client.getBalance(collector)).toBe(0n);
+  await expect(page.getByTestId('send.amount')).toHaveValue('');
+});
+
 test('ETH: "vitalik.eth" and "0" show the error alert and nothing reaches the node', async ({ page, devnet, snap }) => {
   const node = devnet.nodes.ETH!;
   await importPhrase(page, devnet.phrase);
