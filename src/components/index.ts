@@ -7,6 +7,7 @@ export { CommonButton, type CommonButtonProps } from './CommonButton';
 export { CommonFlatList, type CommonFlatListProps } from './CommonFlatList';
 export { CommonImage, logoSource, type CommonImageProps } from './CommonImage';
 export { CommonLoading, useLoadingOverlay } from './CommonLoading';
+export { CommonSearchInput, SearchHeader, SEARCH_LIST_KEYBOARD, type CommonSearchInputProps, type SearchHeaderProps } from './CommonSearchInput';
 export { CommonSheet, closeAllSheets, type CommonSheetProps } from './CommonSheet';
 export { CommonText, type CommonTextProps } from './CommonText';
 export { CommonTouchableOpacity, type CommonTouchableOpacityProps } from './CommonTouchableOpacity';

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
-import { TRADING_PAIR_LIST, type TradingPair } from '../../catalogues/TradingPairs';
-import { CommonBackButton, HEADER_HEIGHT } from '../../components/CommonBackButton';
+import { loadTradingPairs } from '../../catalogues/load';
+import type { TradingPair } from '../../catalogues/TradingPairs';
 import { CommonFlatList } from '../../components/CommonFlatList';
+import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../components/CommonSearchInput';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
+import { errorText } from '../../components/errorText';
 import { usePalette } from '../../components/palette';
 import { symbolSearchText } from '../../components/search';
 import { useInFlight } from '../../components/useInFlight';
@@ -23,10 +25,13 @@ import { addOutcome } from './alertOutcome';
 import { showOutcome } from './showOutcome';
 
 // A new price alert for a pair of the built-in trading-pair list, at its listed price.
-// One registration runs at a time; the header shows it running.
+// One registration runs at a time; the header shows it running. The pair list is loaded on
+// first open (a chunk of its own on the web), with a spinner in the list until it is there.
 
 type Nav = StackNavigationProp<MainStackParamList, 'AddPriceAlertScreen'>;
 type Dispatch = (action: unknown) => Promise<unknown>;
+
+const NO_PAIRS: readonly TradingPair[] = [];
 
 interface RowProps {
   pair: TradingPair;
@@ -53,8 +58,28 @@ export default function AddPriceAlertScreen() {
   const { t } = useTranslation();
   const palette = usePalette();
   const dispatch = useDispatch() as unknown as Dispatch;
-  const { query, setQuery, shown } = useSearch<TradingPair>(TRADING_PAIR_LIST, symbolSearchText);
+  const [pairs, setPairs] = useState<readonly TradingPair[] | null>(null);
+  const { query, setQuery, shown } = useSearch<TradingPair>(pairs ?? NO_PAIRS, symbolSearchText);
   const adding = useInFlight();
+
+  useEffect(() => {
+    let live = true;
+    loadTradingPairs().then(
+      (list) => {
+        if (live) setPairs(list);
+      },
+      (e: unknown) => {
+        if (!live) return;
+        setPairs(NO_PAIRS);
+        const text = errorText(e);
+        showOutcome(t, { kind: 'alert', type: 'error', title: 'alert.error', message: 'price_alert_cannot_add', ...(text ? { text } : {}) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const choose = useCallback(
     (pair: TradingPair) => {
@@ -76,29 +101,16 @@ export default function AddPriceAlertScreen() {
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="addPriceAlert.screen">
-      <View style={[styles.header, { backgroundColor: palette.background2 }]}>
-        <CommonBackButton onPress={() => navigation.goBack()} color={palette.text} testID="addPriceAlert.back" />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder={t('search.search_tokens')}
-          placeholderTextColor={palette.subText2}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          style={[styles.search, { color: palette.text }]}
-          testID="addPriceAlert.search"
-        />
+      <SearchHeader value={query} onChangeText={setQuery} placeholder={t('search.search_tokens')} onBack={() => navigation.goBack()} testID="addPriceAlert">
         {adding.busy ? <ActivityIndicator color={palette.text} testID="addPriceAlert.busy" /> : null}
-      </View>
+      </SearchHeader>
       <CommonFlatList
         data={shown}
         keyExtractor={(p) => p.symbol}
         renderItem={({ item }) => <PairRow pair={item} palette={palette} onPress={choose} />}
         getItemLayout={(_d, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        onScrollBeginDrag={Keyboard.dismiss}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
+        {...SEARCH_LIST_KEYBOARD}
+        {...(pairs ? {} : { ListEmptyComponent: <ActivityIndicator color={palette.text} style={styles.loading} testID="addPriceAlert.loading" /> })}
         testID="addPriceAlert.list"
       />
     </SafeAreaView>
@@ -109,8 +121,7 @@ const ROW_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  search: { flex: 1, height: 36, fontSize: 15, paddingHorizontal: 8 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   symbol: { fontSize: 15, fontWeight: 'bold' },
+  loading: { marginTop: 24 },
 });

@@ -2,13 +2,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { Alert } from '../../components/Alert';
 import { Balance } from '../../components/Balance';
-import { CommonBackButton, HEADER_HEIGHT } from '../../components/CommonBackButton';
 import { CommonFlatList } from '../../components/CommonFlatList';
+import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../components/CommonSearchInput';
 import { CommonImage, logoSource } from '../../components/CommonImage';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
@@ -87,27 +87,12 @@ export default function SelectWalletScreen() {
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="selectWallet.screen">
-      <View style={[styles.header, { backgroundColor: palette.background2 }]}>
-        <CommonBackButton onPress={() => navigation.goBack()} color={palette.text} testID="selectWallet.back" />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder={t('search.search_tokens')}
-          placeholderTextColor={palette.subText2}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          style={[styles.search, { color: palette.text }]}
-          testID="selectWallet.search"
-        />
-      </View>
+      <SearchHeader value={query} onChangeText={setQuery} placeholder={t('search.search_tokens')} onBack={() => navigation.goBack()} testID="selectWallet" />
       <CommonFlatList
         data={shown}
         keyExtractor={assetKey}
         renderItem={({ item }) => <PickerRow asset={item} palette={palette} onPress={open} />}
-        onScrollBeginDrag={Keyboard.dismiss}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
+        {...SEARCH_LIST_KEYBOARD}
         testID="selectWallet.list"
       />
     </SafeAreaView>
@@ -116,8 +101,6 @@ export default function SelectWalletScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  search: { flex: 1, height: 36, fontSize: 15, paddingHorizontal: 8 },
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   logo: { width: 42, height: 42, borderRadius: 21 },
   middle: { flex: 1, marginHorizontal: 12 },

@@ -2,13 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { CommonBackButton, HEADER_HEIGHT } from '../../../components/CommonBackButton';
 import { CommonFlatList } from '../../../components/CommonFlatList';
 import { CommonImage, logoSource } from '../../../components/CommonImage';
 import { CommonLoading } from '../../../components/CommonLoading';
+import { CommonSearchInput } from '../../../components/CommonSearchInput';
 import { CommonText } from '../../../components/CommonText';
 import { CommonTouchableOpacity } from '../../../components/CommonTouchableOpacity';
 import { usePalette } from '../../../components/palette';
@@ -77,13 +78,11 @@ export default function SelectTokenScreen() {
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.root, { backgroundColor: palette.background }]} testID="selectToken.screen">
       <View style={styles.header}>
         <CommonBackButton onPress={() => navigation.goBack()} testID="selectToken.back" />
-        <TextInput
+        <CommonSearchInput
           value={query}
           onChangeText={setQuery}
           placeholder={t('search.search_tokens')}
           placeholderTextColor={palette.subText}
-          autoCorrect={false}
-          autoCapitalize="none"
           style={[styles.search, { color: palette.inputText, backgroundColor: palette.inputBackground, borderColor: palette.border }]}
           testID="selectToken.search"
         />
@@ -103,7 +102,7 @@ export default function SelectTokenScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  search: { flex: 1, height: 36, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, paddingHorizontal: 10, fontSize: 15 },
+  search: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, paddingHorizontal: 10 },
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   logo: { width: 42, height: 42, borderRadius: 21 },
   symbol: { flex: 1, marginLeft: 12, fontSize: 17 },

@@ -2,10 +2,10 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { CommonBackButton, HEADER_HEIGHT } from '../../../components/CommonBackButton';
 import { CommonFlatList } from '../../../components/CommonFlatList';
+import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../../components/CommonSearchInput';
 import { CommonImage, logoSource } from '../../../components/CommonImage';
 import { CommonText } from '../../../components/CommonText';
 import { CommonTouchableOpacity } from '../../../components/CommonTouchableOpacity';
@@ -40,26 +40,11 @@ export default function SelectNetworkScreen() {
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="selectNetwork.screen">
-      <View style={[styles.header, { backgroundColor: palette.background2 }]}>
-        <CommonBackButton onPress={() => navigation.goBack()} color={palette.text} testID="selectNetwork.back" />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder={t('search.search_tokens')}
-          placeholderTextColor={palette.subText2}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          style={[styles.search, { color: palette.text }]}
-          testID="selectNetwork.search"
-        />
-      </View>
+      <SearchHeader value={query} onChangeText={setQuery} placeholder={t('search.search_tokens')} onBack={() => navigation.goBack()} testID="selectNetwork" />
       <CommonFlatList
         data={shown}
         keyExtractor={(n) => n.id}
-        onScrollBeginDrag={Keyboard.dismiss}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
+        {...SEARCH_LIST_KEYBOARD}
         testID="selectNetwork.list"
         renderItem={({ item }) => (
           <CommonTouchableOpacity
@@ -83,8 +68,6 @@ export default function SelectNetworkScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  search: { flex: 1, height: 36, fontSize: 15, paddingHorizontal: 8 },
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   logo: { width: 36, height: 36, borderRadius: 18 },
   name: { flex: 1, marginHorizontal: 12, fontSize: 15, fontWeight: 'bold' },

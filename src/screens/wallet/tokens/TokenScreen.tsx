@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { CommonBackButton, HEADER_HEIGHT } from '../../../components/CommonBackButton';
 import { CommonFlatList } from '../../../components/CommonFlatList';
+import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../../components/CommonSearchInput';
 import { CommonImage, logoSource } from '../../../components/CommonImage';
 import { useLoadingOverlay } from '../../../components/CommonLoading';
 import { CommonText } from '../../../components/CommonText';
@@ -131,27 +131,12 @@ export default function TokenScreen() {
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="tokens.screen">
-      <View style={[styles.header, { backgroundColor: palette.background2 }]}>
-        <CommonBackButton onPress={() => navigation.goBack()} color={palette.text} testID="tokens.back" />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder={t('search.search_tokens')}
-          placeholderTextColor={palette.subText2}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          style={[styles.search, { color: palette.text }]}
-          testID="tokens.search"
-        />
-      </View>
+      <SearchHeader value={query} onChangeText={setQuery} placeholder={t('search.search_tokens')} onBack={() => navigation.goBack()} testID="tokens" />
       <CommonFlatList
         data={rows}
         keyExtractor={(r) => r.key}
         renderItem={({ item }) => <TokenRow row={item} palette={palette} onToggle={onToggle} />}
-        onScrollBeginDrag={Keyboard.dismiss}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
+        {...SEARCH_LIST_KEYBOARD}
         testID="tokens.list"
       />
     </SafeAreaView>
@@ -160,8 +145,6 @@ export default function TokenScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  search: { flex: 1, height: 36, fontSize: 15, paddingHorizontal: 8 },
   row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   logo: { width: 42, height: 42, borderRadius: 21 },
   middle: { flex: 1, marginHorizontal: 12 },
