@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
@@ -11,6 +10,20 @@ export type { QrScannerProps } from './qrScannerCommon';
 // when the scanner goes. The scanned text is never logged.
 
 const FRAME_MS = 150;
+
+type Decode = typeof import('jsqr').default;
+let decoder: Promise<Decode> | null = null;
+
+/** jsQR, fetched as a chunk of its own when a scanner first opens (beside the camera's start) and kept; a failed fetch is tried again at the next open. */
+function loadDecoder(): Promise<Decode> {
+  if (!decoder) {
+    decoder = import('jsqr').then((m) => m.default);
+    decoder.catch(() => {
+      decoder = null;
+    });
+  }
+  return decoder;
+}
 
 export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
   const { t } = useTranslation();
@@ -43,11 +56,12 @@ export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
     let gone = false;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
+    let jsQR: Decode | null = null;
 
     const frame = () => {
       timer = null;
       const el = video.current;
-      if (gone || done.current || !el || !context) return;
+      if (gone || done.current || !el || !context || !jsQR) return;
       if (el.readyState >= el.HAVE_CURRENT_DATA && el.videoWidth > 0) {
         canvas.width = el.videoWidth;
         canvas.height = el.videoHeight;
@@ -65,7 +79,11 @@ export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
     (async () => {
       try {
         if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera');
+        const decoding = loadDecoder();
+        decoding.catch(() => undefined); // (awaited below, once the camera is up)
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        if (gone) return;
+        jsQR = await decoding;
         if (gone) return;
         const el = video.current;
         if (!el) return;
@@ -74,6 +92,7 @@ export function QrScanner({ onScan, textColor, testID }: QrScannerProps) {
         frame();
       } catch (e) {
         if (gone) return;
+        stream?.getTracks().forEach((track) => track.stop());
         setFailed(e instanceof DOMException && e.name === 'NotAllowedError' ? 'denied' : 'unavailable');
       }
     })();
