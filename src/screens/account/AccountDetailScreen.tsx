@@ -2,7 +2,7 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { AppState, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Alert } from '../../components/Alert';
@@ -21,6 +21,7 @@ import type { RootState } from '../../state/AppStore';
 import type { WalletRecord } from '../../state/types';
 import { Logs } from '../../utils/Logs';
 import { deleteDecision, renamedWallet, walletById } from './accountRules';
+import { WalletNameField } from './WalletNameField';
 
 type Nav = StackNavigationProp<MainStackParamList, 'AccountDetailScreen'>;
 type Run = (thunk: unknown) => Promise<{ success: boolean; data: unknown }>;
@@ -120,19 +121,7 @@ export default function AccountDetailScreen() {
         testID="accountDetail.header"
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CommonText style={[styles.label, { color: palette.text2 }]}>{t('setting.wallet_name')}</CommonText>
-        <TextInput
-          value={name}
-          onChangeText={setName}
-          placeholder={t('setting.enter_wallet_name')}
-          placeholderTextColor="gray"
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={[styles.input, { backgroundColor: palette.inputBackground, color: palette.inputText }]}
-          testID="accountDetail.name"
-        />
+        <WalletNameField value={name} onChangeText={setName} labelStyle={styles.nameLabel} testID="accountDetail.name" />
         <CommonText style={[styles.label, { color: palette.text2 }]}>{t('setting.back_up_options')}</CommonText>
         <CommonTouchableOpacity onPress={reveal} style={[styles.backup, { backgroundColor: palette.inputBackground }]} testID="accountDetail.showPhrase">
           <Icon type="Foundation" name="book" size={20} color={palette.button} />
@@ -171,7 +160,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24 },
   label: { fontSize: 14, fontWeight: 'bold', marginBottom: 8, marginTop: 12 },
-  input: { height: 48, borderRadius: 8, paddingHorizontal: 12, fontSize: 15 },
+  nameLabel: { marginTop: 12 },
   backup: { height: 50, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   backupText: { flex: 1, marginLeft: 12, fontSize: 15 },
   spacer: { flex: 1, minHeight: 32 },

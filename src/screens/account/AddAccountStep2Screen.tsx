@@ -2,14 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonHeader } from '../../components/CommonBackButton';
 import { CommonButton } from '../../components/CommonButton';
-import { CommonText } from '../../components/CommonText';
 import { usePalette } from '../../components/palette';
 import type { MainStackParamList } from '../../navigation/types';
 import { draftWithName } from './addWalletRules';
+import { WalletNameField } from './WalletNameField';
 
 type Nav = StackNavigationProp<MainStackParamList, 'AddAccountStep2Screen'>;
 
@@ -38,19 +38,7 @@ export default function AddAccountStep2Screen() {
         testID="addAccount2.header"
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CommonText style={[styles.label, { color: palette.text2 }]}>{t('setting.wallet_name')}</CommonText>
-        <TextInput
-          value={name}
-          onChangeText={setName}
-          placeholder={t('setting.enter_wallet_name')}
-          placeholderTextColor="gray"
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={[styles.input, { backgroundColor: palette.inputBackground, color: palette.inputText }]}
-          testID="addAccount2.name"
-        />
+        <WalletNameField value={name} onChangeText={setName} testID="addAccount2.name" />
         <CommonButton text={t('setting.create_a_new_wallet')} onPress={() => go('AddAccountStep3Screen')} style={styles.first} testID="addAccount2.create" />
         <CommonButton
           text={t('setting.import_using_seed_phrase')}
@@ -67,8 +55,6 @@ export default function AddAccountStep2Screen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24 },
-  label: { fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
-  input: { height: 48, borderRadius: 8, paddingHorizontal: 12, fontSize: 15 },
   first: { marginTop: 32 },
   plain: { backgroundColor: 'transparent', marginTop: 20 },
 });
