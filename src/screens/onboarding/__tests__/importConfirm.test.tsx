@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -16,7 +16,7 @@ import { phraseHolder, toPhraseWords } from '../phraseHolder';
 jest.mock('../../../platform/qrScanner', () => ({ QrScanner: () => null }));
 
 const Stack = createStackNavigator();
-const nav = createNavigationContainerRef();
+const nav = createNavigationContainerRef<ParamListBase>();
 const flush = () => act(async () => {});
 
 function Stub({ route }: { route: { name: string } }) {
