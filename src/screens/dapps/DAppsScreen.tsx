@@ -17,7 +17,7 @@ import { dappEntries } from './dappEntries';
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./walletSetup.e2e');
+  require('../wallet/walletSeam.e2e');
 }
 
 export default function DAppsScreen() {

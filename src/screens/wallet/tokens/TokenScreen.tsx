@@ -29,7 +29,7 @@ import { TokenSwitcher } from './TokenSwitcher';
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./tokenScreens.e2e');
+  require('../walletSeam.e2e');
 }
 
 type Nav = StackNavigationProp<MainStackParamList, 'TokenScreen'>;
