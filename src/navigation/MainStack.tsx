@@ -1,6 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import MainTabs from './MainTabs';
-import DAppsDetailScreen from '../screens/dapps/DAppsDetailScreen';
 import WalletDetailScreen from '../screens/wallet/WalletDetailScreen';
 import SelectWalletScreen from '../screens/wallet/SelectWalletScreen';
 import WalletReceiveScreen from '../screens/wallet/WalletReceiveScreen';
@@ -8,8 +7,6 @@ import WalletBuyScreen from '../screens/wallet/WalletBuyScreen';
 import WalletSendScreen from '../screens/wallet/send/WalletSendScreen';
 import BtcWalletSendScreen from '../screens/wallet/send/BtcWalletSendScreen';
 import TronWalletSendScreen from '../screens/wallet/send/TronWalletSendScreen';
-import SwapScreen from '../screens/wallet/swap/SwapScreen';
-import SelectTokenScreen from '../screens/wallet/swap/SelectTokenScreen';
 import ReEnterPinCodeScreen from '../screens/onboarding/ReEnterPinCodeScreen';
 import AccountScreen from '../screens/account/AccountScreen';
 import AccountDetailScreen from '../screens/account/AccountDetailScreen';
@@ -25,10 +22,7 @@ import CurrencyScreen from '../screens/settings/CurrencyScreen';
 import TokenScreen from '../screens/wallet/tokens/TokenScreen';
 import AddTokenScreen from '../screens/wallet/tokens/AddTokenScreen';
 import SelectNetworkScreen from '../screens/wallet/tokens/SelectNetworkScreen';
-import MarketDetailScreen from '../screens/market/MarketDetailScreen';
-import PriceAlertScreen from '../screens/alerts/PriceAlertScreen';
-import AddPriceAlertScreen from '../screens/alerts/AddPriceAlertScreen';
-import NotificationScreen from '../screens/alerts/NotificationScreen';
+import { LAZY } from './lazyRoutes';
 import { lockScreenListeners, lockScreenOptions } from './lockScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { MainStackParamList } from './types';
@@ -52,8 +46,8 @@ export default function MainStack() {
       <Stack.Screen name="TokenScreen" component={TokenScreen} />
       <Stack.Screen name="SelectWalletScreen" component={SelectWalletScreen} />
       <Stack.Screen name="WalletReceiveScreen" component={WalletReceiveScreen} />
-      <Stack.Screen name="SwapScreen" component={SwapScreen} />
-      <Stack.Screen name="SelectTokenScreen" component={SelectTokenScreen} />
+      <Stack.Screen name="SwapScreen" getComponent={() => LAZY.SwapScreen.component} />
+      <Stack.Screen name="SelectTokenScreen" getComponent={() => LAZY.SelectTokenScreen.component} />
       <Stack.Screen name="AccountScreen" component={AccountScreen} />
       <Stack.Screen name="AccountDetailScreen" component={AccountDetailScreen} />
       <Stack.Screen name="AddAccountStep1Screen" component={AddAccountStep1Screen} />
@@ -67,22 +61,22 @@ export default function MainStack() {
         options={lockScreenOptions}
         listeners={lockScreenListeners}
       />
-      <Stack.Screen name="MarketDetailScreen" component={MarketDetailScreen} />
+      <Stack.Screen name="MarketDetailScreen" getComponent={() => LAZY.MarketDetailScreen.component} />
       <Stack.Screen name="SecurityScreen" component={SecurityScreen} />
       <Stack.Screen name="PreferencesScreen" component={PreferencesScreen} />
       <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
       <Stack.Screen name="CurrencyScreen" component={CurrencyScreen} />
       <Stack.Screen name="WalletBuyScreen" component={WalletBuyScreen} />
-      <Stack.Screen name="PriceAlertScreen" component={PriceAlertScreen} />
-      <Stack.Screen name="AddPriceAlertScreen" component={AddPriceAlertScreen} />
-      <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
+      <Stack.Screen name="PriceAlertScreen" getComponent={() => LAZY.PriceAlertScreen.component} />
+      <Stack.Screen name="AddPriceAlertScreen" getComponent={() => LAZY.AddPriceAlertScreen.component} />
+      <Stack.Screen name="NotificationScreen" getComponent={() => LAZY.NotificationScreen.component} />
       <Stack.Screen name="WalletSendScreen" component={WalletSendScreen} />
       <Stack.Screen name="BtcWalletSendScreen" component={BtcWalletSendScreen} />
       <Stack.Screen name="WalletDetailScreen" component={WalletDetailScreen} />
       <Stack.Screen name="TronWalletSendScreen" component={TronWalletSendScreen} />
       <Stack.Screen name="AddTokenScreen" component={AddTokenScreen} />
       <Stack.Screen name="SelectNetworkScreen" component={SelectNetworkScreen} />
-      <Stack.Screen name="DAppsDetailScreen" component={DAppsDetailScreen} />
+      <Stack.Screen name="DAppsDetailScreen" getComponent={() => LAZY.DAppsDetailScreen.component} />
       {/* END ROUTES */}
     </Stack.Navigator>
   );

@@ -1,26 +1,26 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Icon, type IconProps } from '../components/Icon';
 import type { RootState } from '../state/AppStore';
 import { useAutoLock } from './useAutoLock';
-import DAppsScreen from '../screens/dapps/DAppsScreen';
+import { LAZY } from './lazyRoutes';
+import { preloadLazyScreens } from './lazyScreen';
 import HomeScreen from '../screens/wallet/HomeScreen';
-import MarketScreen from '../screens/market/MarketScreen';
 import SettingScreen from '../screens/settings/SettingScreen';
-import SwapScreen from '../screens/wallet/swap/SwapScreen';
 import { tabBarHeight, visibleTabs, type TabSpec } from './tabs';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+const PRELOAD_AFTER_MS = 1500;
 
 // TAB SCREENS: each tab's screen; a tab whose screen is not built yet shows the placeholder.
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Home: HomeScreen,
-  MarketScreen: MarketScreen,
-  SwapScreen: SwapScreen,
-  DAppsScreen: DAppsScreen,
+  MarketScreen: LAZY.MarketScreen.component,
+  SwapScreen: LAZY.SwapScreen.component,
+  DAppsScreen: LAZY.DAppsScreen.component,
   SettingScreen: SettingScreen,
 };
 // END TAB SCREENS
@@ -37,6 +37,11 @@ export default function MainTabs() {
   const theme = useSelector((s: RootState) => s.ThemeReducer.theme);
   const activeWallet = useSelector((s: RootState) => s.WalletReducer.activeWallet);
   useAutoLock();
+  useEffect(() => {
+    // After the first screen has settled, so the fetch does not compete with it.
+    const timer = setTimeout(preloadLazyScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <Tab.Navigator
