@@ -13,6 +13,7 @@ import { coinGeckoService, coinGeckoSettings } from './standin/services/coingeck
 import { cryptoCompareService, cryptoCompareSettings } from './standin/services/cryptocompare';
 import { esploraService, esploraSettings, type EsploraState } from './standin/services/esplora';
 import { explorerApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
+import { logosService, logosSettings } from './standin/services/logos';
 import { moralisService, moralisSettings, type MoralisState } from './standin/services/moralis';
 import { rampService, rampSettings } from './standin/services/ramp';
 import { trongridService, trongridSettings } from './standin/services/trongrid';
@@ -75,6 +76,7 @@ export function localNetworkSettings(portBase: number): SettingValues {
     ...coinGeckoSettings(url),
     ...cryptoCompareSettings(url),
     ...esploraSettings(url),
+    ...logosSettings(url),
     ...moralisSettings(url),
     ...rampSettings(url),
     ...trongridSettings(standIn),
@@ -152,6 +154,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       coinGeckoService(),
       cryptoCompareService(),
       esplora,
+      logosService(),
       moralis,
       rampService(),
       tronGrid,

@@ -202,8 +202,8 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-function save(name, canvas) {
-  const file = join(OUT, name);
+function save(name, canvas, out = OUT) {
+  const file = join(out, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, canvas.png());
   console.log(name, `${canvas.w}x${canvas.h}`);
@@ -375,6 +375,58 @@ function walkBackup() {
   return c;
 }
 
+// The local network's coin pictures (served by its stand-in server as the coins' logo
+// settings): 96 pixels, a disc in the coin's colour with a white mark of our own.
+const COIN_OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'devnet', 'standin', 'logos');
+
+function coinDisc(color, mark) {
+  const c = square(96);
+  c.fill(circle(50, 50, 50), color);
+  c.fill(ring(50, 50, 44, 2.5), WHITE, 0.35);
+  mark(c);
+  return c;
+}
+
+const coinPictures = {
+  btc: coinDisc('#e8912d', (c) => {
+    // a "B" of a stem, two bowls and the two ticks above and below
+    c.fill(line(38, 28, 38, 72, 8), WHITE);
+    c.fill(union(line(38, 29, 52, 29, 8), line(38, 50, 54, 50, 8), line(38, 71, 55, 71, 8)), WHITE);
+    c.fill(clip(ring(52, 39.5, 10.5, 8), rect(52, 20, 20, 40)), WHITE);
+    c.fill(clip(ring(55, 60.5, 10.5, 8), rect(55, 40, 20, 40)), WHITE);
+    c.fill(union(line(44, 18, 44, 27, 5), line(53, 18, 53, 27, 5), line(44, 73, 44, 82, 5), line(53, 73, 53, 82, 5)), WHITE);
+  }),
+  eth: coinDisc('#5f6fc4', (c) => {
+    c.fill(polygon([[50, 16], [72, 50], [50, 62], [28, 50]]), WHITE);
+    c.fill(polygon([[50, 16], [72, 50], [50, 62]]), '#dfe3f6');
+    c.fill(polygon([[28, 55], [50, 67], [72, 55], [50, 85]]), WHITE);
+  }),
+  bsc: coinDisc('#d9a21b', (c) => {
+    const d = (x, y, r) => polygon([[x, y - r], [x + r, y], [x, y + r], [x - r, y]]);
+    c.fill(union(d(50, 50, 10), d(50, 27, 8), d(50, 73, 8), d(27, 50, 8), d(73, 50, 8)), WHITE);
+  }),
+  polygon: coinDisc('#7c4fd1', (c) => {
+    const hex = (cx, cy, r) => Array.from({ length: 6 }, (_, i) => [cx + r * Math.cos((i * Math.PI) / 3), cy + r * Math.sin((i * Math.PI) / 3)]);
+    c.fill(stroke(hex(40, 54, 14), 6, true), WHITE);
+    c.fill(stroke(hex(60, 46, 14), 6, true), WHITE);
+  }),
+  tron: coinDisc('#c8303a', (c) => {
+    const tri = [[24, 30], [78, 40], [46, 80]];
+    c.fill(stroke(tri, 6, true), WHITE);
+    c.fill(line(24, 30, 56, 52, 5), WHITE);
+    c.fill(line(56, 52, 46, 80, 5), WHITE);
+  }),
+  arb: coinDisc('#2f6db3', (c) => {
+    c.fill(stroke([[30, 72], [50, 26], [70, 72]], 8), WHITE);
+    c.fill(line(40, 56, 60, 56, 7), WHITE);
+  }),
+  btt: coinDisc('#2b2b33', (c) => {
+    c.fill(ring(50, 50, 24, 7), WHITE);
+    c.fill(circle(50, 50, 9), WHITE);
+    c.fill(line(50, 14, 50, 30, 6), WHITE);
+  }),
+};
+
 // Flags: 126 × 84 pixels, drawn in a 150 × 100 space, with rounded corners and a hairline.
 function flag(draw) {
   const c = new Canvas(126, 84, 84 / 100);
@@ -443,3 +495,4 @@ save('walkthrough/assets.png', walkAssets());
 save('walkthrough/trade.png', walkTrade());
 save('walkthrough/backup.png', walkBackup());
 for (const [name, draw] of Object.entries(flags)) save(`countries/${name}.png`, flag(draw));
+for (const [name, picture] of Object.entries(coinPictures)) save(`${name}.png`, picture, COIN_OUT);

@@ -18,7 +18,7 @@ export interface StandInRequest {
 
 export interface StandInReply {
   status?: number;
-  /** Sent as JSON unless it is a string. */
+  /** Sent as JSON unless it is a string or a Buffer (sent as they are). */
   body?: unknown;
   headers?: Record<string, string>;
   /** Holds the answer back this long (a slow service); Infinity never answers. */
@@ -178,9 +178,10 @@ export async function startStandIn(services: StandInService[], options: StandInO
           req.socket.destroy();
           return;
         }
-        const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+        const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+        const text = raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? null);
         res.writeHead(reply.status ?? 200, {
-          'content-type': typeof reply.body === 'string' ? 'text/plain' : 'application/json',
+          'content-type': typeof reply.body === 'string' ? 'text/plain' : raw ? 'application/octet-stream' : 'application/json',
           ...cors,
           ...reply.headers,
         });
