@@ -4,8 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import '../../../i18n/i18n';
-import { Alert, type AlertOptions } from '../../../components/Alert';
-import { CommonLoading } from '../../../components/CommonLoading';
 import { WALLET_TYPE } from '../../../config/wallets';
 import { WalletAction } from '../../../services/WalletAction';
 import { createAppStore } from '../../../state/AppStore';
@@ -13,6 +11,7 @@ import type { WalletRecord } from '../../../state/types';
 import { getWalletsSuccess } from '../../../state/WalletReducer';
 import AccountDetailScreen from '../AccountDetailScreen';
 import AccountScreen from '../AccountScreen';
+import { recordUi } from '../../__tests__/screenKit';
 
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef();
@@ -62,15 +61,7 @@ const names = () => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 const answering = (answer: { success: boolean; data: unknown }) => () => async () => answer as never;
 
 describe('the wallet list and the wallet detail', () => {
-  let overlay: string[];
-  let alerts: AlertOptions[];
-  beforeEach(() => {
-    overlay = [];
-    alerts = [];
-    jest.spyOn(CommonLoading, 'show').mockImplementation(() => void overlay.push('show'));
-    jest.spyOn(CommonLoading, 'hide').mockImplementation(() => void overlay.push('hide'));
-    jest.spyOn(Alert, 'show').mockImplementation((o) => void alerts.push(o));
-  });
+  const { overlay, alerts } = recordUi();
   afterEach(() => jest.restoreAllMocks());
 
   it('a tap on the active wallet does nothing; a failed switch shows the error and keeps the ring', async () => {

@@ -5,13 +5,11 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import '../../../i18n/i18n';
 import { Alert } from '../../../components/Alert';
-import { CommonLoading } from '../../../components/CommonLoading';
-import { PIN_KEY } from '../../../components/pin/pinStore';
-import { installSecureStore, memorySecureStore } from '../../../platform/secureStoreCommon';
 import { PriceService } from '../../../services/PriceService';
 import { WalletAction } from '../../../services/WalletAction';
 import { createAppStore } from '../../../state/AppStore';
 import EnterPinCodeScreen from '../EnterPinCodeScreen';
+import { recordUi, withStoredPin } from '../../__tests__/screenKit';
 
 jest.mock('../../../platform/biometrics', () => ({
   biometricsAvailable: jest.fn(async () => false),
@@ -50,20 +48,9 @@ async function typePin(pin: string) {
 const names = () => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('PIN entry at start', () => {
-  let overlay: string[];
-  beforeEach(() => {
-    const memory = memorySecureStore();
-    memory.data.set(PIN_KEY, '1234');
-    installSecureStore(memory);
-    overlay = [];
-    jest.spyOn(CommonLoading, 'show').mockImplementation(() => void overlay.push('show'));
-    jest.spyOn(CommonLoading, 'hide').mockImplementation(() => void overlay.push('hide'));
-    jest.spyOn(Alert, 'show').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    installSecureStore(undefined);
-    jest.restoreAllMocks();
-  });
+  withStoredPin('1234');
+  const { overlay } = recordUi();
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['none', ['WalkThroughScreen'], null],

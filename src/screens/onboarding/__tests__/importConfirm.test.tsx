@@ -6,12 +6,12 @@ import { Provider } from 'react-redux';
 import '../../../i18n/i18n';
 import { PIN_KEY } from '../../../components/pin/pinStore';
 import { UiHost } from '../../../components/UiHost';
-import { installSecureStore, memorySecureStore } from '../../../platform/secureStoreCommon';
 import { WalletAction } from '../../../services/WalletAction';
 import { createAppStore } from '../../../state/AppStore';
 import ConfirmMnemonicScreen from '../ConfirmMnemonicScreen';
 import ImportScreen from '../ImportScreen';
 import { phraseHolder, toPhraseWords } from '../phraseHolder';
+import { withStoredPin } from '../../__tests__/screenKit';
 
 jest.mock('../../../platform/qrScanner', () => ({ QrScanner: () => null }));
 
@@ -42,14 +42,8 @@ function renderStack(names: string[]) {
 
 const routeNames = () => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 
-let memory: ReturnType<typeof memorySecureStore>;
-beforeEach(() => {
-  memory = memorySecureStore();
-  memory.data.set(PIN_KEY, '1234');
-  installSecureStore(memory);
-});
+const { memory } = withStoredPin('1234');
 afterEach(() => {
-  installSecureStore(undefined);
   phraseHolder.clear();
   jest.restoreAllMocks();
 });

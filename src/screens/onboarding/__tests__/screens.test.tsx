@@ -5,7 +5,6 @@ import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import '../../../i18n/i18n';
 import { lockScreenListeners, lockScreenOptions } from '../../../navigation/lockScreen';
-import { installSecureStore, memorySecureStore } from '../../../platform/secureStoreCommon';
 import { createAppStore } from '../../../state/AppStore';
 import { PIN_KEY } from '../../../components/pin/pinStore';
 import { WalletFactory } from '../../../engine/WalletFactory';
@@ -15,6 +14,7 @@ import { phraseHolder } from '../phraseHolder';
 import ReEnterPinCodeScreen from '../ReEnterPinCodeScreen';
 import SetPinCodeScreen from '../SetPinCodeScreen';
 import WalkThroughScreen from '../WalkThroughScreen';
+import { withStoredPin } from '../../__tests__/screenKit';
 
 jest.mock('../../../platform/biometrics', () => ({
   biometricsAvailable: jest.fn(async () => false),
@@ -48,17 +48,8 @@ function routes(): { name: string; params?: object }[] {
   return (nav.getRootState()?.routes ?? []).map((r) => (r.params === undefined ? { name: r.name } : { name: r.name, params: r.params }));
 }
 
-let memory: ReturnType<typeof memorySecureStore>;
-
-beforeEach(() => {
-  memory = memorySecureStore();
-  memory.data.set(PIN_KEY, '1234');
-  installSecureStore(memory);
-});
-afterEach(() => {
-  installSecureStore(undefined);
-  jest.restoreAllMocks();
-});
+const { memory } = withStoredPin('1234');
+afterEach(() => jest.restoreAllMocks());
 
 const flush = () => act(async () => {});
 

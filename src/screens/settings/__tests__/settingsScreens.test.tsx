@@ -4,8 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import '../../../i18n/i18n';
-import { Alert, type AlertOptions } from '../../../components/Alert';
-import { CommonLoading } from '../../../components/CommonLoading';
 import { biometricsAvailable } from '../../../platform/biometrics';
 import { AppLockService } from '../../../services/AppLockService';
 import { CurrencyService } from '../../../services/CurrencyService';
@@ -14,6 +12,7 @@ import { createAppStore } from '../../../state/AppStore';
 import type { AppLockSettings } from '../../../state/types';
 import CurrencyScreen from '../CurrencyScreen';
 import SecurityScreen from '../SecurityScreen';
+import { recordUi } from '../../__tests__/screenKit';
 
 jest.mock('../../../platform/biometrics', () => ({
   biometricsAvailable: jest.fn(async () => false),
@@ -82,15 +81,7 @@ describe('security', () => {
 });
 
 describe('display currency', () => {
-  let overlay: string[];
-  let alerts: AlertOptions[];
-  beforeEach(() => {
-    overlay = [];
-    alerts = [];
-    jest.spyOn(CommonLoading, 'show').mockImplementation(() => void overlay.push('show'));
-    jest.spyOn(CommonLoading, 'hide').mockImplementation(() => void overlay.push('hide'));
-    jest.spyOn(Alert, 'show').mockImplementation((o) => void alerts.push(o));
-  });
+  const { overlay, alerts } = recordUi();
   afterEach(() => jest.restoreAllMocks());
 
   it('a failed rate lookup hides the overlay, shows the error and keeps the currency in use', async () => {

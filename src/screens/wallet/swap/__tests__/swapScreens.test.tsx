@@ -56,7 +56,8 @@ describe('the swap screen', () => {
     store.dispatch(getWalletsSuccess({ wallets: [wallet], activeWallet: wallet }));
   }
 
-  it('offers one segment for a BSC-only wallet, highlighted, with BNB to sell', async () => {
+  /** The swap screen alone, for the BSC-only wallet. */
+  async function renderBscSwap() {
     const store = createAppStore();
     bscWallet(store);
     render(
@@ -70,6 +71,11 @@ describe('the swap screen', () => {
       </Provider>,
     );
     await act(async () => {});
+    return store;
+  }
+
+  it('offers one segment for a BSC-only wallet, highlighted, with BNB to sell', async () => {
+    await renderBscSwap();
     expect(screen.getByTestId('swap.segment.BSC').props.accessibilityState).toEqual({ selected: true });
     expect(screen.queryByTestId('swap.segment.ETH')).toBeNull();
     expect(screen.queryByTestId('swap.segment.POLYGON')).toBeNull();
@@ -90,19 +96,7 @@ describe('the swap screen', () => {
   });
 
   it('starts over on the segment when another wallet becomes active', async () => {
-    const store = createAppStore();
-    bscWallet(store);
-    render(
-      <Provider store={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={SwapScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <UiHost />
-      </Provider>,
-    );
-    await act(async () => {});
+    const store = await renderBscSwap();
     fireEvent.changeText(screen.getByTestId('swap.sell.amount'), '2');
     const other = { ...store.getState().WalletReducer.activeWallet, id: 'w2', ethChain: true } as WalletRecord;
     await act(async () => {
