@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalette } from './palette';
 
 // A bottom sheet in its own modal layer over the screen (and over the loading overlay).
@@ -23,6 +24,11 @@ export interface CommonSheetProps {
   onClose: () => void;
   /** Height in points, or a share of the window's height such as "95%". Default "50%". */
   height?: number | `${number}%`;
+  /**
+   * As tall as its content, `height` at most (content taller than that should scroll).
+   * Without it the sheet always takes `height`, for content that fills it (a camera, a page).
+   */
+  fit?: boolean;
   /** Handle and top border colour; default the palette's `border`. */
   frameColor?: string;
   /** Sheet background; default the palette's `background`. */
@@ -56,6 +62,7 @@ export function CommonSheet({
   visible,
   onClose,
   height = '50%',
+  fit = false,
   frameColor,
   backgroundColor,
   closeOnBackdrop = true,
@@ -65,6 +72,7 @@ export function CommonSheet({
   testID,
 }: CommonSheetProps) {
   const palette = usePalette();
+  const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const h = sheetHeight(height, windowHeight);
   const [mounted, setMounted] = useState(visible);
@@ -124,7 +132,8 @@ export function CommonSheet({
           style={[
             styles.sheet,
             {
-              height: h,
+              ...(fit ? { maxHeight: h } : { height: h }),
+              paddingBottom: insets.bottom,
               backgroundColor: backgroundColor ?? palette.background,
               borderColor: frameColor ?? palette.border,
               transform: [{ translateY: offset }],
@@ -139,7 +148,7 @@ export function CommonSheet({
           >
             <View style={[styles.handle, { backgroundColor: frameColor ?? palette.subText }]} />
           </View>
-          <View style={styles.content}>{children}</View>
+          <View style={fit ? styles.fitContent : styles.content}>{children}</View>
         </Animated.View>
       </View>
     </Modal>
@@ -163,6 +172,7 @@ const styles = StyleSheet.create({
   handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 5, borderRadius: 3 },
   content: { flex: 1 },
+  fitContent: { flexShrink: 1, paddingBottom: 16 },
 });
 
 export default CommonSheet;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { CommonButton } from '../CommonButton';
 import { CommonSheet, sheetHeight } from '../CommonSheet';
 import { closeOverlays } from '../UiHost';
@@ -51,6 +51,22 @@ describe('CommonSheet', () => {
     act(() => closeOverlays());
     settle();
     expect(screen.queryByText('inside')).toBeNull();
+  });
+
+  it.each([
+    // a fitted sheet is as tall as its content up to the cap; otherwise it always takes the height
+    [true, { maxHeight: 300 }, 'height'],
+    [false, { height: 300 }, 'maxHeight'],
+  ] as const)('fit %p sizes the sheet by %p', (fit, sized, unset) => {
+    renderKit(
+      <CommonSheet visible onClose={() => undefined} height={300} fit={fit} testID="sheet">
+        <Text>inside</Text>
+      </CommonSheet>,
+    );
+    settle();
+    const style = StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+    expect(style).toMatchObject(sized);
+    expect(style[unset]).toBeUndefined();
   });
 
   it.each([

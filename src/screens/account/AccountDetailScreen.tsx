@@ -138,7 +138,7 @@ export default function AccountDetailScreen() {
           testID="accountDetail.delete"
         />
       </ScrollView>
-      <CommonSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} height="55%" testID="accountDetail.sheet">
+      <CommonSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} height="80%" fit testID="accountDetail.sheet">
         {sheetOpen ? (
           <View style={styles.sheet}>
             <CommonText style={[styles.sheetTitle, { color: palette.text2 }]}>{t('setting.your_recovery_phrase')}</CommonText>
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   backupText: { flex: 1, marginLeft: 12, fontSize: 15 },
   spacer: { flex: 1, minHeight: 32 },
   delete: { backgroundColor: 'transparent', marginTop: 20 },
-  sheet: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
+  sheet: { paddingHorizontal: 20, paddingBottom: 8 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
   phraseBox: { minHeight: 130, borderWidth: 2, borderStyle: 'dashed', borderColor: PHRASE_BORDER, borderRadius: 8, padding: 12, justifyContent: 'center' },
   phrase: { fontSize: 17, lineHeight: 25, letterSpacing: 1, textAlign: 'center' },

@@ -88,7 +88,7 @@ export default function SecurityScreen() {
           </CommonTouchableOpacity>
         </>
       ) : null}
-      <CommonSheet visible={sheet === 'delay'} onClose={() => setSheet(null)} height={420} testID="security.delaySheet">
+      <CommonSheet visible={sheet === 'delay'} onClose={() => setSheet(null)} height={420} fit testID="security.delaySheet">
         {DELAYS.map((d) => (
           <CommonTouchableOpacity
             key={d.appLockText}
@@ -101,7 +101,7 @@ export default function SecurityScreen() {
           </CommonTouchableOpacity>
         ))}
       </CommonSheet>
-      <CommonSheet visible={sheet === 'method'} onClose={() => setSheet(null)} height={200} testID="security.methodSheet">
+      <CommonSheet visible={sheet === 'method'} onClose={() => setSheet(null)} height={200} fit testID="security.methodSheet">
         <CommonTouchableOpacity onPress={() => store((current) => methodChosen(current, false))} style={styles.row} testID="security.method.passcode">
           <CommonText style={[styles.text, { color: palette.text2 }]}>{t('app_lock.passcode')}</CommonText>
           {isMethodChecked(settings, false) ? <View testID="security.method.passcode.checked">{check}</View> : null}
