@@ -27,7 +27,8 @@ export default function AddAccountStep4Screen() {
   const dispatch = useDispatch();
   const { run } = useInFlight();
   // The phrase comes from the in-memory holder step 3 filled.
-  const { phrase, state, setState, valid, complete } = usePhraseConfirm(occursInPhrase);
+  const confirm = usePhraseConfirm(occursInPhrase);
+  const { phrase, complete } = confirm;
 
   const onContinue = () =>
     run(async () => {
@@ -43,10 +44,7 @@ export default function AddAccountStep4Screen() {
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} edges={['top']} testID="addAccount4.screen">
       <CommonHeader onBack={() => navigation.goBack()} backColor={palette.text} style={{ backgroundColor: palette.background2 }} testID="addAccount4.header" />
       <ConfirmPhrasePage
-        state={state}
-        setState={setState}
-        valid={valid}
-        complete={complete}
+        confirm={confirm}
         onContinue={() => void onContinue()}
         chosenStyle={{ backgroundColor: palette.background }}
         chosenTextColor={palette.text2}

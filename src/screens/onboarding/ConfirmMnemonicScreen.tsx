@@ -26,7 +26,8 @@ export default function ConfirmMnemonicScreen() {
   const { t } = useTranslation();
   const dispatch = useDispatch();
   // The phrase comes from the in-memory holder the phrase screen filled.
-  const { phrase, state, setState, valid, complete } = usePhraseConfirm(isValidSequence);
+  const confirm = usePhraseConfirm(isValidSequence);
+  const { phrase, complete } = confirm;
 
   const onContinue = async () => {
     if (!complete) return;
@@ -38,10 +39,7 @@ export default function ConfirmMnemonicScreen() {
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="confirmMnemonic.screen">
       <CommonHeader onBack={() => navigation.goBack()} testID="confirmMnemonic.header" />
       <ConfirmPhrasePage
-        state={state}
-        setState={setState}
-        valid={valid}
-        complete={complete}
+        confirm={confirm}
         onContinue={() => void onContinue()}
         chosenStyle={[styles.chosen, { backgroundColor: CHOSEN_BACKGROUND }]}
         chosenChipStyle={[styles.chosenChip, { borderColor: palette.border, backgroundColor: CHIP_WHITE }]}

@@ -128,12 +128,20 @@ export function NewPhrasePage({ words, shown, chipBorderColor, chipTextColor, co
   );
 }
 
+export interface PhraseConfirm {
+  phrase: PhraseWord[];
+  state: ConfirmState;
+  setState: Dispatch<SetStateAction<ConfirmState>>;
+  valid: boolean;
+  complete: boolean;
+}
+
 /**
  * The confirmation's state: the phrase from the in-memory holder the phrase screen filled
  * (never a route parameter), the words chosen so far, whether their order is still right
  * (by the screen's rule) and whether it is complete. Screen capture stays blocked.
  */
-export function usePhraseConfirm(inOrder: (phrase: readonly PhraseWord[], chosen: readonly PhraseWord[]) => boolean) {
+export function usePhraseConfirm(inOrder: (phrase: readonly PhraseWord[], chosen: readonly PhraseWord[]) => boolean): PhraseConfirm {
   const [phrase] = useState<PhraseWord[]>(() => phraseHolder.get() ?? []);
   const [state, setState] = useState<ConfirmState>(() => initialConfirm(phrase));
   const valid = useMemo(() => inOrder(phrase, state.chosen), [inOrder, phrase, state.chosen]);
@@ -145,10 +153,8 @@ export function usePhraseConfirm(inOrder: (phrase: readonly PhraseWord[], chosen
 }
 
 export interface ConfirmPhrasePageProps {
-  state: ConfirmState;
-  setState: Dispatch<SetStateAction<ConfirmState>>;
-  valid: boolean;
-  complete: boolean;
+  /** The state from `usePhraseConfirm`. */
+  confirm: PhraseConfirm;
   onContinue(): void;
   /** The area of the chosen words (its background). */
   chosenStyle: StyleProp<ViewStyle>;
@@ -162,7 +168,8 @@ export interface ConfirmPhrasePageProps {
 
 /** The shuffled words to tap back into order: a tap on a chosen word puts it back in the pool. */
 export function ConfirmPhrasePage(props: ConfirmPhrasePageProps) {
-  const { state, setState, valid, complete, onContinue, chosenStyle, chosenChipStyle, chosenTextColor, bodyStyle, testID } = props;
+  const { confirm, onContinue, chosenStyle, chosenChipStyle, chosenTextColor, bodyStyle, testID } = props;
+  const { state, setState, valid, complete } = confirm;
   const palette = usePalette();
   const { t } = useTranslation();
   return (
