@@ -13,7 +13,7 @@ import { coinGeckoService, coinGeckoSettings } from './standin/services/coingeck
 import { cryptoCompareService, cryptoCompareSettings } from './standin/services/cryptocompare';
 import { esploraService, esploraSettings, type EsploraState } from './standin/services/esplora';
 import { explorerApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
-import { logosService, logosSettings } from './standin/services/logos';
+import { logosService, logosSettings, marketLogoUrl } from './standin/services/logos';
 import { moralisService, moralisSettings, type MoralisState } from './standin/services/moralis';
 import { rampService, rampSettings } from './standin/services/ramp';
 import { trongridService, trongridSettings } from './standin/services/trongrid';
@@ -151,7 +151,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     services: [
       backend,
       bttc,
-      coinGeckoService(),
+      coinGeckoService({ imageUrl: marketLogoUrl(standInUrl(portBase)) }),
       cryptoCompareService(),
       esplora,
       logosService(),

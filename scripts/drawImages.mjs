@@ -427,6 +427,15 @@ const coinPictures = {
   }),
 };
 
+// Pictures for the market's other coins: the same disc in a few colours with a plain coin mark.
+const otherCoinColours = ['#3a8f8a', '#b5577e', '#4f7cc9', '#8a6d3b', '#5a9e4b', '#6a5acd'];
+otherCoinColours.forEach((colour, i) => {
+  coinPictures[`other${i + 1}`] = coinDisc(colour, (c) => {
+    c.fill(ring(50, 50, 22, 7), WHITE);
+    c.fill(circle(50, 50, 8), WHITE, 0.8);
+  });
+});
+
 // Flags: 126 × 84 pixels, drawn in a 150 × 100 space, with rounded corners and a hairline.
 function flag(draw) {
   const c = new Canvas(126, 84, 84 / 100);

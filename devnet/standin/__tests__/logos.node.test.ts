@@ -1,5 +1,5 @@
 import { startStandIn, type StandIn } from '../server';
-import { logosService, logosSettings } from '../services/logos';
+import { logosService, logosSettings, marketLogoUrl } from '../services/logos';
 
 // Every logo setting of the local network points at a picture the stand-in serves whole,
 // so the lists show it instead of the placeholder.
@@ -25,7 +25,20 @@ test.each(Object.entries(logosSettings('')))('%s is a PNG served as such', async
   expect(bytes.length).toBeGreaterThan(500);
 });
 
-test.each(['/logos/none.png', '/logos/../server.ts', '/logos/btc.svg'])('%s is not found', async (pathname) => {
+test('a market coin of the app has its picture; any other id one of the plain ones, the same each time', async () => {
+  const bytes = async (url: string) => {
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    return Buffer.from(await res.arrayBuffer());
+  };
+  const market = marketLogoUrl(standIn.url);
+  expect(await bytes(market('bitcoin'))).toEqual(await bytes(standIn.url + logosSettings('').LOGO_BTC_URL));
+  const other = await bytes(market('cardano'));
+  expect(other.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  expect(await bytes(market('cardano'))).toEqual(other);
+});
+
+test.each(['/logos/none.png', '/logos/market/Bad_Id.png', '/logos/../server.ts', '/logos/btc.svg'])('%s is not found', async (pathname) => {
   const res = await fetch(standIn.url + pathname);
   expect(res.status).toBe(404);
 });

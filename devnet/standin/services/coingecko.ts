@@ -66,14 +66,14 @@ function badRequest(message: string): StandInReply {
   return { status: 400, body: { error: message } };
 }
 
-function entry(coin: Coin, rank: number, sparkline: boolean, now: number): Record<string, unknown> {
+function entry(coin: Coin, rank: number, sparkline: boolean, now: number, image: (id: string) => string): Record<string, unknown> {
   const cap = Math.round(coin.price * coin.supply);
   const samples = Array.from({ length: 168 }, (_, i) => coin.price * (1 + 0.02 * Math.sin(i / 9 + rank)));
   return {
     id: coin.id,
     symbol: coin.symbol,
     name: coin.name,
-    image: `https://images.example.invalid/coins/${coin.id}.png`,
+    image: image(coin.id),
     current_price: coin.price,
     market_cap: cap,
     market_cap_rank: rank,
@@ -100,7 +100,7 @@ function entry(coin: Coin, rank: number, sparkline: boolean, now: number): Recor
   };
 }
 
-function markets(req: StandInRequest, key: string): StandInReply {
+function markets(req: StandInRequest, key: string, image: (id: string) => string): StandInReply {
   const q = req.query;
   if (q.get('x_cg_pro_api_key') !== key) return coinGeckoKeyRefusal();
   for (const name of new Set(q.keys())) {
@@ -121,7 +121,7 @@ function markets(req: StandInRequest, key: string): StandInReply {
 
   const ranked = [...COINS].sort((a, b) => b.price * b.supply - a.price * a.supply);
   const now = Date.now();
-  const all = ranked.map((c, i) => entry(c, i + 1, sparkline === 'true', now));
+  const all = ranked.map((c, i) => entry(c, i + 1, sparkline === 'true', now, image));
   if (order === 'market_cap_asc') all.reverse();
   const start = (Number(page) - 1) * Number(perPage);
   return { body: all.slice(start, start + Number(perPage)) };
@@ -129,13 +129,16 @@ function markets(req: StandInRequest, key: string): StandInReply {
 
 export interface CoinGeckoOptions {
   key?: string;
+  /** A coin's picture address by its id (default: an address that never answers). */
+  imageUrl?: (id: string) => string;
 }
 
 export function coinGeckoService(options: CoinGeckoOptions = {}): StandInService {
   const key = options.key ?? STAND_IN_COINGECKO_KEY;
+  const image = options.imageUrl ?? ((id: string) => `https://images.example.invalid/coins/${id}.png`);
   return {
     prefix: COINGECKO_PREFIX,
-    routes: [{ method: 'GET', path: '/api/v3/coins/markets', handle: (req) => markets(req, key) }],
+    routes: [{ method: 'GET', path: '/api/v3/coins/markets', handle: (req) => markets(req, key, image) }],
   };
 }
 
