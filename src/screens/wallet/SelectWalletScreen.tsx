@@ -2,15 +2,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { Alert } from '../../components/Alert';
 import { Balance } from '../../components/Balance';
 import { CommonFlatList } from '../../components/CommonFlatList';
 import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../components/CommonSearchInput';
-import { CommonImage, logoSource } from '../../components/CommonImage';
-import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
 import { usePalette } from '../../components/palette';
 import { useInFlight } from '../../components/useInFlight';
@@ -19,6 +17,7 @@ import type { ThemePalette } from '../../config/Themes';
 import type { AssetRecord } from '../../engine/ChainConstants';
 import type { MainStackParamList } from '../../navigation/types';
 import type { RootState } from '../../state/AppStore';
+import { AssetTitle } from './AssetTitle';
 import { assetKey, walletAssets } from './assetRows';
 import { pickerTarget } from './pickerTarget';
 import { setActive } from './setActive';
@@ -38,15 +37,13 @@ const PickerRow = memo(function PickerRow({ asset, palette, onPress }: RowProps)
       style={[styles.row, { borderBottomColor: palette.border }]}
       testID={`selectWallet.asset.${asset.chain}.${asset.symbol}`}
     >
-      <CommonImage source={logoSource(asset.logoURI)} style={styles.logo} testID={`selectWallet.logo.${asset.symbol}`} />
-      <View style={styles.middle}>
-        <CommonText numberOfLines={1} style={[styles.symbol, { color: palette.text2 }]}>
-          {asset.symbol}
-        </CommonText>
-        <CommonText numberOfLines={1} style={[styles.network, { color: palette.subText }]}>
-          {`${asset.chain} Network`}
-        </CommonText>
-      </View>
+      <AssetTitle
+        logoURI={asset.logoURI}
+        symbol={asset.symbol}
+        network={`${asset.chain} Network`}
+        palette={palette}
+        logoTestID={`selectWallet.logo.${asset.symbol}`}
+      />
       <Balance numberOfLines={1} symbol={asset.symbol} style={[styles.balance, { color: palette.text2 }]}>
         {asset.balance}
       </Balance>
@@ -102,9 +99,5 @@ export default function SelectWalletScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
-  logo: { width: 42, height: 42, borderRadius: 21 },
-  middle: { flex: 1, marginHorizontal: 12 },
-  symbol: { fontSize: 15, fontWeight: 'bold' },
-  network: { fontSize: 12, marginTop: 4 },
   balance: { fontSize: 15, fontWeight: 'bold', maxWidth: '45%' },
 });

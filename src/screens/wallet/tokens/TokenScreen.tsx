@@ -7,9 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { CommonFlatList } from '../../../components/CommonFlatList';
 import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../../components/CommonSearchInput';
-import { CommonImage, logoSource } from '../../../components/CommonImage';
 import { useLoadingOverlay } from '../../../components/CommonLoading';
-import { CommonText } from '../../../components/CommonText';
 import { CommonTouchableOpacity } from '../../../components/CommonTouchableOpacity';
 import { usePalette } from '../../../components/palette';
 import { useInFlight } from '../../../components/useInFlight';
@@ -21,6 +19,7 @@ import { WalletAction } from '../../../services/WalletAction';
 import type { RootState } from '../../../state/AppStore';
 import type { TokenListEntry } from '../../../state/types';
 import { catalogueRow, heldContracts, networkLine, switchAction, type CatalogueRow } from './catalogueRows';
+import { AssetTitle } from '../AssetTitle';
 import { TokenSwitcher } from './TokenSwitcher';
 
 // The token catalogue of the active wallet: a switch per entry adds the token to the wallet
@@ -51,15 +50,7 @@ const TokenRow = memo(function TokenRow({ row, palette, onToggle }: RowProps) {
   const id = `${entry.chainId}.${entry.address || 'native'}`;
   return (
     <View style={[styles.row, { borderBottomColor: palette.border }]} testID={`tokens.row.${id}`}>
-      <CommonImage source={logoSource(entry.logoURI)} style={styles.logo} />
-      <View style={styles.middle}>
-        <CommonText numberOfLines={1} style={[styles.symbol, { color: palette.text2 }]} testID={`tokens.symbol.${id}`}>
-          {entry.symbol}
-        </CommonText>
-        <CommonText numberOfLines={1} style={[styles.network, { color: palette.subText }]}>
-          {networkLine(entry.chainId)}
-        </CommonText>
-      </View>
+      <AssetTitle logoURI={entry.logoURI} symbol={entry.symbol} network={networkLine(entry.chainId)} palette={palette} symbolTestID={`tokens.symbol.${id}`} />
       <CommonTouchableOpacity
         onPress={() => onToggle(row)}
         disabled={native}
@@ -146,10 +137,6 @@ export default function TokenScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
-  logo: { width: 42, height: 42, borderRadius: 21 },
-  middle: { flex: 1, marginHorizontal: 12 },
-  symbol: { fontSize: 15, fontWeight: 'bold' },
-  network: { fontSize: 12, marginTop: 4 },
   switchArea: { width: 60, alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', left: 0, top: '50%', marginTop: -20, width: 60, height: 40, backgroundColor: 'transparent' },
 });
