@@ -13,6 +13,9 @@ test('a confirmed new phrase lands on the home with the seven coins and register
   pageErrors,
   snap,
 }) => {
+  // The stand-ins live for the whole worker: count only what this test registers.
+  const saves = () => devnet.backend.received.filter((r) => r.path === 'private/wallet/save');
+  const before = saves().length;
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('walkthrough.screen')).toBeVisible();
@@ -61,8 +64,8 @@ test('a confirmed new phrase lands on the home with the seven coins and register
   const phrase = words.join(' ');
   const { btc, tron } = fundedAddresses(phrase);
   const evm = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/60'/0'/0/0").address;
-  await expect.poll(() => devnet.backend.received.filter((r) => r.path === 'private/wallet/save').length).toBe(1);
-  expect(devnet.backend.received.find((r) => r.path === 'private/wallet/save')!.body).toEqual({
+  await expect.poll(() => saves().length).toBe(before + 1);
+  expect(saves()[before].body).toEqual({
     btcAddress: btc,
     ethAddress: evm,
     tronAddress: tron,
