@@ -110,7 +110,7 @@ export default function AddPriceAlertScreen() {
         renderItem={({ item }) => <PairRow pair={item} palette={palette} onPress={choose} />}
         getItemLayout={(_d, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         {...SEARCH_LIST_KEYBOARD}
-        {...(pairs ? {} : { ListEmptyComponent: <ActivityIndicator color={palette.text} style={styles.loading} testID="addPriceAlert.loading" /> })}
+        {...(pairs ? {} : { ListEmptyComponent: <ActivityIndicator color={palette.button} style={styles.loading} testID="addPriceAlert.loading" /> })}
         testID="addPriceAlert.list"
       />
     </SafeAreaView>

@@ -32,8 +32,8 @@ export function ApprovalSheet({ entry, busy, onApprove, onReject }: Props) {
         <Pressable testID="dappsDetail.backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onReject} />
       ) : null}
       <View testID="dappsDetail.sheet" style={[styles.sheet, { height: SHEET_HEIGHT, backgroundColor: palette.background, borderColor: palette.border }]}>
-        <CommonText style={[styles.title, { color: palette.text }]}>WalletConnect v1.7.1</CommonText>
-        <CommonText testID="dappsDetail.asks" style={[styles.asks, { color: palette.text }]}>
+        <CommonText style={[styles.title, { color: palette.text2 }]}>WalletConnect v1.7.1</CommonText>
+        <CommonText testID="dappsDetail.asks" style={[styles.asks, { color: palette.text2 }]}>
           {entry.peerName ? `${entry.peerName} ${asks}` : asks}
         </CommonText>
         <CommonText testID="dappsDetail.origin" numberOfLines={1} style={[styles.line, { color: palette.subText }]}>
@@ -46,7 +46,7 @@ export function ApprovalSheet({ entry, busy, onApprove, onReject }: Props) {
           {sheetRows(entry).map((row) => (
             <View key={row.label} style={styles.row}>
               <CommonText style={[styles.label, { color: palette.subText }]}>{t(row.label)}</CommonText>
-              <CommonText selectable testID={`dappsDetail.${row.label.replace('dapps.', '')}`} style={[styles.value, { color: palette.text }]}>
+              <CommonText selectable testID={`dappsDetail.${row.label.replace('dapps.', '')}`} style={[styles.value, { color: palette.text2 }]}>
                 {row.value}
               </CommonText>
             </View>
@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     borderTopWidth: 1,
+    boxShadow: '0 -2px 12px rgba(0,0,0,0.15)',
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 12,

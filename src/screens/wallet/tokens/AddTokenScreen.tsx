@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   block: { marginTop: 18 },
   label: { fontSize: 14, fontWeight: 'bold' },
   addressBox: { marginTop: 8, height: 44, borderRadius: 8, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  address: { flex: 1, height: 44, fontSize: 14 },
+  address: { flex: 1, height: 44, fontSize: 14, marginRight: 8 },
   input: { marginTop: 8, height: 44, borderRadius: 8, paddingHorizontal: 10, fontSize: 14 },
   save: { marginTop: 28 },
 });
