@@ -13,6 +13,7 @@ import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
 import { Icon } from '../../components/Icon';
 import { usePalette } from '../../components/palette';
+import { useInFlight } from '../../components/useInFlight';
 import type { MainStackParamList } from '../../navigation/types';
 import { copySecret } from '../../platform/clipboard';
 import { useScreenCaptureBlocked } from '../../platform/screenCapture';
@@ -54,15 +55,20 @@ export default function AccountDetailScreen() {
 
   const failed = (message: unknown) => Alert.show({ title: t('alert.error'), message, type: 'error' });
 
+  // Save and delete share one guard: neither starts while the other is stored.
+  const storing = useInFlight();
+
   const save = () => {
     if (!wallet) return;
     const record = renamedWallet(wallet, name);
     if (!record) return;
-    run(WalletAction.update(record))
-      .then((answer) => {
-        if (!answer.success) failed(answer.data);
-      })
-      .catch(failed);
+    void storing.run(() =>
+      run(WalletAction.update(record))
+        .then((answer) => {
+          if (!answer.success) failed(answer.data);
+        })
+        .catch(failed),
+    );
   };
 
   const reveal = () => navigation.navigate('ReEnterPinCodeScreen', { onCallBack: () => setSheetOpen(true) });
@@ -83,7 +89,9 @@ export default function AccountDetailScreen() {
     if (!wallet) return;
     let answer: { success: boolean; data: unknown };
     try {
-      answer = await run(WalletAction.remove(wallet));
+      const stored = await storing.run(() => run(WalletAction.remove(wallet)));
+      if (!stored) return; // a save or delete was still in flight
+      answer = stored;
     } catch (e) {
       answer = { success: false, data: e };
     }
@@ -129,10 +137,11 @@ export default function AccountDetailScreen() {
           <Icon type="Feather" name="chevron-right" size={18} color={palette.inputText} />
         </CommonTouchableOpacity>
         <View style={styles.spacer} />
-        <CommonButton text="Save" onPress={save} testID="accountDetail.save" />
+        <CommonButton text="Save" onPress={save} busy={storing.busy} testID="accountDetail.save" />
         <CommonButton
           text="Delete this wallet"
           onPress={deleteWallet}
+          disabled={storing.busy}
           style={styles.delete}
           textStyle={{ color: palette.text2 }}
           testID="accountDetail.delete"
