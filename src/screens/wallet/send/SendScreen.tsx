@@ -322,7 +322,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
         <CommonButton text={t('tx.next')} onPress={() => void prepareTx()} style={styles.next} testID="send.next" />
       </ScrollView>
 
-      <CommonSheet visible={sheetOpen && !!held} onClose={() => setSheetOpen(false)} height={380} testID="send.sheet">
+      <CommonSheet visible={sheetOpen && !!held} onClose={() => setSheetOpen(false)} height="80%" fit testID="send.sheet">
         {held ? (
           <View style={styles.sheetBody}>
             <CommonText style={[styles.sheetTitle, { color: palette.text2 }]}>{t('send.confirm_transaction')}</CommonText>
