@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
+import { AppFrame } from '../platform/appFrame';
 import type { RootState } from '../state/AppStore';
 import { Logs } from '../utils/Logs';
 import AuthStack from './AuthStack';
@@ -34,13 +35,15 @@ export default function ApplicationNavigator() {
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       <StatusBar hidden={false} barStyle="light-content" backgroundColor={theme.background4} />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navTheme}
-        onUnhandledAction={(action) => Logs.info('navigation: no route for ' + action.type)}
-      >
-        {loggedIn ? <MainStack /> : <AuthStack />}
-      </NavigationContainer>
+      <AppFrame background={theme.background} border={theme.border}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          onUnhandledAction={(action) => Logs.info('navigation: no route for ' + action.type)}
+        >
+          {loggedIn ? <MainStack /> : <AuthStack />}
+        </NavigationContainer>
+      </AppFrame>
       {/* The status bar's colour where the system draws edge to edge and ignores it: laid over
           the top inset, which the screens keep clear. */}
       <View

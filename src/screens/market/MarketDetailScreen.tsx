@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Balance } from '../../components/Balance';
 import { CommonHeader } from '../../components/CommonBackButton';
@@ -12,6 +12,7 @@ import { usePalette } from '../../components/palette';
 import { Price } from '../../components/Price';
 import { formatPercentage } from '../../format/FormatUtil';
 import type { MainStackParamList } from '../../navigation/types';
+import { useFrameWidth } from '../../platform/appFrame';
 import { DetailChart } from './LineChart';
 import { axisDecimals, changeColour, dayLabels, detailChartPoints, statRows, updatedAgo, type StatRow } from './marketChart';
 
@@ -27,7 +28,7 @@ export default function MarketDetailScreen() {
   const route = useRoute<RouteProp<MainStackParamList, 'MarketDetailScreen'>>();
   const { t } = useTranslation();
   const palette = usePalette();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [coin] = useState(route.params.coin);
   const [chart, setChart] = useState<{ values: number[] | null; labels: string[] }>({ values: PLACEHOLDER, labels: [] });
 

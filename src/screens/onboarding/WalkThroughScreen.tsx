@@ -8,6 +8,7 @@ import { CommonButton } from '../../components/CommonButton';
 import { CommonText } from '../../components/CommonText';
 import { usePalette } from '../../components/palette';
 import type { AuthStackParamList } from '../../navigation/types';
+import { useFrameWidth } from '../../platform/appFrame';
 import { LegalSheet } from './LegalSheet';
 
 type Nav = StackNavigationProp<AuthStackParamList, 'WalkThroughScreen'>;
@@ -23,7 +24,8 @@ const SLIDES = [
 export default function WalkThroughScreen() {
   const navigation = useNavigation<Nav>();
   const palette = usePalette();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useFrameWidth();
   // 360 by 360 at most, smaller on a small window so the texts and buttons still fit.
   const picture = Math.max(120, Math.min(360, width - 48, height - 420));
   const [page, setPage] = useState(0);
