@@ -178,6 +178,18 @@ function usdOf(asset: AssetRecord, prices: Record<string, { usd?: unknown } | un
   return amountOf(entry?.usd).times(amountOf(asset.balance));
 }
 
+/**
+ * Whether every asset that holds a balance has a price: a total summed over a missing price
+ * counts that asset as 0, and such a total is not one to tell the backend.
+ */
+function everyHeldAssetPriced(assets: AssetRecord[], prices: Record<string, { usd?: unknown } | undefined>): boolean {
+  return assets.every((asset) => {
+    if (!amountOf(asset.balance).gt(0)) return true;
+    const entry = typeof asset.id === 'string' && Object.prototype.hasOwnProperty.call(prices, asset.id) ? prices[asset.id] : undefined;
+    return typeof entry?.usd === 'number' && Number.isFinite(entry.usd);
+  });
+}
+
 /** The address the backend knows a wallet by: its ETH coin's for a multi-coin wallet. */
 function mainAddress(wallet: WalletRecord): string | null {
   const coins = wallet.coins ?? [];
@@ -383,11 +395,13 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
       active.totalBalance = [...active.coins, ...active.tokens]
         .reduce((sum, a) => sum.plus(usdOf(a, prices)), new BigNumber(0))
         .toNumber();
-      BackendClient.post('private/wallet/balance', {
-        walletAddress: mainAddress(active),
-        chain: active.chain,
-        totalBalance: active.totalBalance,
-      }).catch(() => undefined);
+      if (everyHeldAssetPriced([...active.coins, ...active.tokens], prices)) {
+        BackendClient.post('private/wallet/balance', {
+          walletAddress: mainAddress(active),
+          chain: active.chain,
+          totalBalance: active.totalBalance,
+        }).catch(() => undefined);
+      }
       await writeWalletList({ wallets: stored.list.wallets, activeWallet: active }, stored);
       return { success: true, data: { activeWallet: active } };
     });

@@ -40,6 +40,9 @@ beforeEach(async () => {
       'matic-network': { usd: 4 },
       tron: { usd: 1 },
       tether: { usd: 1 },
+      // Priced at 0, so every asset holding a balance has a price and the total is posted.
+      bittorrent: { usd: 0 },
+      arbitrum: { usd: 0 },
     }),
   );
   const template = WALLET_LIST[0];

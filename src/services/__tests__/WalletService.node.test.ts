@@ -504,6 +504,21 @@ describe('balance', () => {
     const active = (answer.data as { activeWallet: WalletRecord }).activeWallet;
     expect(active.totalBalance).toBe(0.5);
     expect(active.activeAsset).toEqual(active.coins[0]);
+    // Coins holding a balance have no usable price (TRX's is no number, BNB's is missing):
+    // that total is shown but not posted.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.state.received.filter((r) => r.path === 'private/wallet/balance')).toEqual([]);
+  });
+
+  it('posts the total once every asset that holds a balance has a price; an empty asset needs none', async () => {
+    await WalletService.insert(request(PHRASE_A));
+    store.dispatch(getPricesSuccess({ bitcoin: { usd: 0.1 }, ethereum: { usd: 0.2 } }));
+    factory.getBalance.mockImplementationOnce(async (coins, tokens) => ({
+      success: true,
+      data: { coins: coins.map((c) => ({ ...c, balance: c.chain === 'BTC' ? '1' : c.chain === 'ETH' ? '2' : '0' })), tokens },
+    }));
+    const answer = await WalletService.balance();
+    expect((answer.data as { activeWallet: WalletRecord }).activeWallet.totalBalance).toBe(0.5);
     await until(() => backend.state.received.length === 1);
     expect(backend.state.received[0]).toEqual({
       path: 'private/wallet/balance',
