@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { CommonBackButton, HEADER_HEIGHT } from './CommonBackButton';
 import { usePalette } from './palette';
 
 export type CommonSearchInputProps = TextInputProps;
 
 /** A search field: no autocorrect, capitals or spell check; each caller property replaces the default of its name. */
-export function CommonSearchInput({ style, ...rest }: CommonSearchInputProps) {
+export function CommonSearchInput({ style, onFocus, onBlur, ...rest }: CommonSearchInputProps) {
   const palette = usePalette();
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       placeholderTextColor={palette.subText2}
@@ -15,7 +16,17 @@ export function CommonSearchInput({ style, ...rest }: CommonSearchInputProps) {
       autoCapitalize="none"
       spellCheck={false}
       {...rest}
-      style={[styles.search, { color: palette.text }, style]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      // In the browser the focus shows as a frame in the palette's text colour instead of
+      // the browser's own black ring, which is lost on the coloured headers.
+      style={[styles.search, { color: palette.text }, Platform.OS === 'web' && [styles.webFrame, focused && { borderColor: palette.text }], style]}
     />
   );
 }
@@ -53,6 +64,7 @@ export const SEARCH_LIST_KEYBOARD = {
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   search: { flex: 1, height: 36, fontSize: 15, paddingHorizontal: 8 },
+  webFrame: { outlineWidth: 0, outlineColor: 'transparent', borderWidth: 1, borderColor: 'transparent', borderRadius: 6 },
 });
 
 export default CommonSearchInput;
