@@ -1,3 +1,4 @@
+import { rpcCall } from '../nodeReads';
 import type { Handler, StandIn, StandInService } from '../server';
 
 // An Etherscan-family explorer API for one account chain, reading its data from a local
@@ -59,20 +60,6 @@ interface RpcLog {
 const dec = (hex: string | null | undefined) => (hex ? BigInt(hex).toString() : '0');
 const notOk = (result: string) => ({ body: { status: '0', message: 'NOTOK', result } });
 
-function rpcClient(url: string) {
-  let id = 0;
-  return async <T,>(method: string, params: unknown[]): Promise<T> => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: ++id, method, params }),
-    });
-    const answer = (await res.json()) as { result?: T; error?: { message: string } };
-    if (answer.error) throw new Error(answer.error.message);
-    return answer.result as T;
-  };
-}
-
 /** Newest first, then the page. */
 function page(rows: Entry[], query: URLSearchParams, key: (r: Entry) => [number, number]) {
   const sorted = [...rows].sort((a, b) => {
@@ -88,7 +75,7 @@ function page(rows: Entry[], query: URLSearchParams, key: (r: Entry) => [number,
 
 export function explorerService(options: ExplorerOptions): StandInService {
   const apiKey = options.apiKey ?? STAND_IN_EXPLORER_KEY;
-  const rpc = rpcClient(options.rpcUrl);
+  const rpc = <T,>(method: string, params: unknown[]): Promise<T> => rpcCall<T>(options.rpcUrl, method, params);
 
   const blockRange = async (query: URLSearchParams): Promise<[number, number]> => {
     const latest = Number(await rpc<string>('eth_blockNumber', []));
