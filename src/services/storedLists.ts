@@ -69,7 +69,13 @@ export async function readStoredList<T>(
   }
 }
 
-export const isArrayOf =
-  <T>(isEntry: (v: unknown) => boolean) =>
-  (v: unknown): v is T[] =>
-    Array.isArray(v) && v.every(isEntry);
+/** Stores `list` under `key`; false when the write failed, so the caller answers failure. */
+export async function writeStoredList(key: string, list: readonly unknown[]): Promise<boolean> {
+  try {
+    await StorageUtil.writeItem(key, list);
+    return true;
+  } catch {
+    Logs.info('storedLists: ' + key + ' cannot be stored');
+    return false;
+  }
+}

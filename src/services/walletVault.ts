@@ -416,28 +416,3 @@ export async function salvageWallets(): Promise<Salvage | null> {
   if (found.length > 0 && !found.some((w) => w.active)) found[found.length - 1].active = true;
   return { wallets: found, backupKey };
 }
-
-
-/**
- * Fills secret fields that `target` lacks from the matching records of `source`, so that a
- * record handed in without its phrase or keys never erases the stored ones.
- */
-export function keepStoredSecrets(target: Rec, source: Rec | undefined): void {
-  if (!source) return;
-  const fill = (t: unknown, s: unknown) => {
-    if (!isRecord(t) || !isRecord(s)) return;
-    for (const field of SECRET_FIELDS) {
-      if ((t[field] === undefined || t[field] === null || t[field] === '') && typeof s[field] === 'string' && s[field]) {
-        t[field] = s[field];
-      }
-    }
-  };
-  const same = (a: Rec, b: Rec) =>
-    a.chain === b.chain && a.symbol === b.symbol && String(a.contract ?? '').toLowerCase() === String(b.contract ?? '').toLowerCase();
-  const assets = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : []);
-  const stored = [...assets(source.coins), ...assets(source.tokens)];
-  fill(target, source);
-  for (const rec of [...assets(target.coins), ...assets(target.tokens), ...(isRecord(target.activeAsset) ? [target.activeAsset] : [])]) {
-    fill(rec, stored.find((s) => same(rec, s)));
-  }
-}
