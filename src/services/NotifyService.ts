@@ -3,7 +3,7 @@ import type { NotifyList } from '../state/NotifyReducer';
 import type { TransferNotification } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { StorageUtil } from '../utils/StorageUtil';
-import { readStoredList } from './storedLists';
+import { readStoredList, writeStoredList } from './storedLists';
 import { toggleDeviceSwitch } from './pushDevice';
 
 // Received-transfer notices, kept on the device under "notifies" in order of arrival,
@@ -59,11 +59,7 @@ function changeList(change: (list: TransferNotification[]) => TransferNotificati
     if (!list) return unreadable();
     const next = change(list);
     if (!next) return { success: false, data: listed(list) };
-    try {
-      await StorageUtil.writeItem(NOTIFIES_KEY, next);
-    } catch {
-      return { success: false, data: listed(list) };
-    }
+    if (!(await writeStoredList(NOTIFIES_KEY, next))) return { success: false, data: listed(list) };
     return { success: true, data: listed(next) };
   });
 }

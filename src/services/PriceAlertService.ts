@@ -3,7 +3,7 @@ import type { ServiceResult } from '../engine/types';
 import type { PriceAlertRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { StorageUtil } from '../utils/StorageUtil';
-import { readStoredList } from './storedLists';
+import { readStoredList, writeStoredList } from './storedLists';
 import { postToBackend, requireDeviceId, toggleDeviceSwitch } from './pushDevice';
 
 // Price alerts registered at the backend under this device's push id, and the list of
@@ -30,16 +30,6 @@ async function readList(): Promise<PriceAlertRecord[] | undefined> {
   }
 }
 
-/** Stores the list; false when the write failed. */
-async function store(list: PriceAlertRecord[]): Promise<boolean> {
-  try {
-    await StorageUtil.writeItem(PRICE_ALERT_KEY, list);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const symbolOf = (record: unknown): unknown => (record as PriceAlertRecord | null)?.coin?.symbol;
 
 export const PriceAlertService = {
@@ -60,7 +50,7 @@ export const PriceAlertService = {
       // so that it is listed and can be deleted.
       const record = typeof symbolOf(body.data) === 'string' ? (body.data as PriceAlertRecord) : request;
       const next = [...list, record];
-      if (!(await store(next))) return { success: false, data: list };
+      if (!(await writeStoredList(PRICE_ALERT_KEY, next))) return { success: false, data: list };
       return { success: true, data: next };
     });
   },
@@ -72,7 +62,7 @@ export const PriceAlertService = {
       const body = await postToBackend('/private/device/delete', record);
       if (body.success !== true) return { success: false, data: list };
       const next = list.filter((r) => symbolOf(r) !== symbolOf(record));
-      if (!(await store(next))) return { success: false, data: list };
+      if (!(await writeStoredList(PRICE_ALERT_KEY, next))) return { success: false, data: list };
       return { success: true, data: next };
     });
   },

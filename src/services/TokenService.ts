@@ -2,8 +2,7 @@ import { loadBuiltInTokenList } from '../catalogues/load';
 import type { TokenListEntry } from '../state/types';
 import { createAsyncLock, type AsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
-import { StorageUtil } from '../utils/StorageUtil';
-import { readStoredList } from './storedLists';
+import { readStoredList, writeStoredList } from './storedLists';
 import type { ServiceResult } from '../engine/types';
 import { isRecord } from '../utils/values';
 
@@ -68,17 +67,6 @@ async function readStored(key: string): Promise<TokenListEntry[] | null | 'resta
   }
 }
 
-/** Stores a catalogue; false when the write failed. */
-async function store(key: string, list: TokenListEntry[]): Promise<boolean> {
-  try {
-    await StorageUtil.writeItem(key, list);
-    return true;
-  } catch {
-    Logs.info('TokenService: catalogue ' + key + ' cannot be stored');
-    return false;
-  }
-}
-
 /** The catalogue service; `seedOf` gives the built-in list of a key (the app's own, loaded on first use, by default). */
 export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
   const seed = async (key: string): Promise<TokenListEntry[]> => structuredClone([...((await seedOf(key)) ?? [])]) as TokenListEntry[];
@@ -90,7 +78,7 @@ export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
       if (Array.isArray(stored)) return stored;
       const list = await seed(chain);
       // A catalogue the store failed to give is served from the seed but left as it is stored.
-      if (stored !== undefined) await store(chain, list);
+      if (stored !== undefined) await writeStoredList(chain, list);
       return list;
     });
   }
@@ -104,7 +92,7 @@ export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
       const address = lowerAddress(token);
       const isExists = list.some((entry) => lowerAddress(entry) === address);
       const tokens = isExists ? list : [storedEntry(token), ...list];
-      if (!(await store(chain, tokens))) return { success: false, isExists, tokens: list };
+      if (!(await writeStoredList(chain, tokens))) return { success: false, isExists, tokens: list };
       return { success: true, isExists, tokens };
     });
   }
@@ -118,7 +106,7 @@ export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
       const list = Array.isArray(stored) ? stored : stored === 'restart' ? await seed(chain) : [];
       const address = lowerAddress(token);
       const data = list.filter((entry) => lowerAddress(entry) !== address);
-      if (!(await store(chain, data))) return { success: false, data: list };
+      if (!(await writeStoredList(chain, data))) return { success: false, data: list };
       return { success: true, data };
     });
   }
