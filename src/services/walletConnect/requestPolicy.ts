@@ -1,19 +1,19 @@
 import { getBigInt, isHexString, toUtf8String } from 'ethers';
-import { CHAIN_ID_TYPE_MAP, type ChainCode } from '../../engine/ChainConstants';
+import { ACCOUNT_CHAINS, CHAIN_ID_MAP, CHAIN_ID_TYPE_MAP, type ChainCode } from '../../engine/ChainConstants';
 import { isHexAddress, toHexAddress } from '../../engine/eth/addresses';
 import type { DappTransaction } from '../../engine/eth/Web3Signer';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
-import type { JsonRpcError } from './WalletConnectClient';
+import { REQUEST_REJECTED, type JsonRpcError } from './WalletConnectClient';
 
 // What a dApp may ask, decided before anything is shown: a request the user may approve,
 // in the form that will be signed, or the error answer it gets at once. Nothing here
 // signs; the browser screen asks the user and then the chain's wallet object.
 
 /** The chain ids a dApp session can be served on (the account chains). */
-export const DAPP_CHAIN_IDS: readonly number[] = Object.freeze([1, 56, 137, 42161, 199]);
+export const DAPP_CHAIN_IDS: readonly number[] = Object.freeze(ACCOUNT_CHAINS.map((chain) => CHAIN_ID_MAP[chain]));
 
 export const ERRORS = Object.freeze({
-  rejected: { code: -32000, message: 'Failed or Rejected Request' },
+  rejected: REQUEST_REJECTED,
   unsupportedMethod: { code: -32601, message: 'Method not supported' },
   invalidParams: (message: string): JsonRpcError => ({ code: -32602, message }),
   unknownChain: (id: string): JsonRpcError => ({ code: 4902, message: `Unrecognized chain ID ${id}` }),
