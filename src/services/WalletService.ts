@@ -211,9 +211,9 @@ async function insert(request: NewWalletRequest): Promise<ServiceResult<WalletLi
       list = stored ? stored.list : ({ wallets: [] } as unknown as WalletList);
     } catch (e) {
       if (!(e instanceof WalletListUnreadable)) throw e;
-      const rebuilt = await rebuildFromVault(secrets);
-      list = rebuilt ?? ({ wallets: [] } as unknown as WalletList);
-      stored = rebuilt ? await readWalletList() : null;
+      const salvaged = await rebuildFromVault(secrets);
+      list = salvaged ?? ({ wallets: [] } as unknown as WalletList);
+      stored = salvaged ? await readWalletList() : null;
       if (stored) list = stored.list;
     }
     secrets.push(...secretsOf(stored?.list));
