@@ -8,6 +8,7 @@ import type { AssetRecord } from '../src/engine/ChainConstants';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
 import { WalletFactory } from '../src/engine/WalletFactory';
 import { providerConfigs } from '../src/navigation/providerConfigs';
+import { median } from './median';
 
 // The wallet home's figures for `npm run bench:web`:
 // - unlock: from the last PIN digit (pointer down) to the home total on screen, for the
@@ -29,12 +30,6 @@ const FPS_WINDOW_MS = 500;
 const FPS_TARGET = 50;
 
 export type Row = (name: string, value: string, target: string, ok: boolean) => void;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 async function importFunded(page: Page, url: string, phrase: string): Promise<void> {
   const id = (testId: string) => page.getByTestId(testId);

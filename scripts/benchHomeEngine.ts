@@ -2,18 +2,13 @@ import { WALLET_LIST } from '../src/config/wallets';
 import type { AssetRecord } from '../src/engine/ChainConstants';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
 import { WalletFactory } from '../src/engine/WalletFactory';
+import { median } from './median';
 
 // The rebuild in the unlock figure of `npm run bench:web`, run bundled as the app's code
 // runs (scripts/esmBench.mjs): the multi-coin wallet of BENCH_PHRASE rebuilt over its seven
 // coins. Prints the median as JSON {rebuild} in milliseconds.
 
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 // Nothing is asked of the network during a rebuild; these roots are never contacted.
 const OFFLINE = 'http://127.0.0.1:9';

@@ -6,6 +6,7 @@ import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET } fro
 import { serveStatic } from '../e2e/serve';
 import { bundleFiles, exportWeb } from '../e2e/webBuild';
 import { homeBench } from './benchHome';
+import { median } from './median';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
 import { WalletFactory } from '../src/engine/WalletFactory';
 import type { LocalNetwork } from '../devnet/network';
@@ -133,12 +134,6 @@ function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (fs.existsSync(p)) return p;
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 async function measure(browser: Browser, url: string, m: Measurement): Promise<number[]> {
