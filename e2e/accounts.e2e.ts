@@ -7,7 +7,7 @@ import { ACCOUNT_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engin
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { expect, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
-import { importPhrase, runClockUntil } from './helpers/wallet';
+import { importPhrase, noOverlay, runClockUntil } from './helpers/wallet';
 
 // Wallets in Chromium against the local network: adding an Ethereum-only wallet by import
 // and a TRON wallet by a new phrase, switching between them (the tab shell follows),
@@ -22,8 +22,6 @@ function ethAddressOf(phrase: string): string {
 function tronAddressOf(phrase: string): string {
   return tronAddressOfKey(privateKeyAt(masterKeyOf(phrase), TRON_PATH));
 }
-
-const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
 
 function registrations(devnet: Devnet) {
   return devnet.backend.received.filter((r) => r.path.includes('private/wallet/save')).map((r) => r.body);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { enterPin } from './helpers/pin';
-import { importPhrase, runClockUntil } from './helpers/wallet';
+import { importPhrase, runClockUntil, visible } from './helpers/wallet';
 
 // Price alerts and received-transfer notices in Chromium against the backend stand-in,
 // with the push device id and the notices of the end-to-end build's push client.
@@ -12,7 +12,6 @@ type Seam = {
   openScreen(route: string): void;
 };
 
-const visible = (page: Page, id: string) => () => page.getByTestId(id).isVisible();
 const seam = <T,>(page: Page, fn: (s: Seam, arg: T) => unknown, arg: T) =>
   page.evaluate(([source, a]) => new Function('s', 'a', `return (${source})(s, a)`)((globalThis as unknown as { __halvenorE2E: Seam }).__halvenorE2E, a), [fn.toString(), arg] as const);
 

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import { ESPLORA_PREFIX } from '../devnet/standin/services/esplora';
 import { expect, test } from './fixtures';
-import { importPhrase, refreshBalances, runClockUntil } from './helpers/wallet';
+import { importPhrase, noOverlay, refreshBalances, runClockUntil, visible } from './helpers/wallet';
 
 // The asset detail in Chromium against the local network: the history as the services
 // answer it, and what stays on screen when they fail.
-
-const visible = (page: Page, id: string) => () => page.getByTestId(id).isVisible();
-const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
 
 async function openDetail(page: Page, name: string): Promise<void> {
   await page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText(name, { exact: true }) }).click();

@@ -2,7 +2,7 @@ import { HDNodeWallet } from 'ethers';
 import { fundedAddresses } from '../devnet/network';
 import { expect, test } from './fixtures';
 import { acceptTerms, choosePin, storedText } from './helpers/pin';
-import { runClockUntil } from './helpers/wallet';
+import { noOverlay, runClockUntil } from './helpers/wallet';
 
 // The new-wallet road in Chromium: the new phrase confirmed word by word, then the home of
 // the new wallet, with its addresses registered once with the backend stand-in.
@@ -53,7 +53,7 @@ test('a confirmed new phrase lands on the home with the seven coins and register
   await continueButton.click();
 
   await runClockUntil(page, () => page.getByTestId('home.screen').isVisible());
-  await runClockUntil(page, async () => (await page.getByTestId('loading.overlay').count()) === 0);
+  await runClockUntil(page, noOverlay(page));
   await expect(page.getByTestId('home.total')).toHaveText('$0');
   await expect(page.getByTestId('home.name')).toHaveText('Halvenor Wallet');
   const names = await page.getByTestId(/^home\.asset\.\d+\.name$/).allTextContents();

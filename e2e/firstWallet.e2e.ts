@@ -1,21 +1,13 @@
 import { hex } from '@scure/base';
-import { amountText } from '../src/components/amountText';
 import { BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
 import { FUNDED_SATS, FUNDED_SUN } from '../devnet/network';
 import { expect, test, type Devnet } from './fixtures';
 import { enterPin, storedText } from './helpers/pin';
-import { importPhrase, refreshBalances, runClockUntil } from './helpers/wallet';
+import { importPhrase, refreshBalances, runClockUntil, shown } from './helpers/wallet';
 import type { Page } from '@playwright/test';
 
 // The first wallet in Chromium against the local network: import, the home with balances
 // from the nodes and stand-ins.
-
-/** The whole-unit text the home shows for a base-unit amount. */
-function shown(units: bigint, decimals: number, symbol: string): string {
-  const whole = units / 10n ** BigInt(decimals);
-  const frac = (units % 10n ** BigInt(decimals)).toString().padStart(decimals, '0').replace(/0+$/, '');
-  return amountText(frac ? `${whole}.${frac}` : `${whole}`) + symbol;
-}
 
 async function rowOf(page: Page, name: string) {
   const rows = page.getByTestId(/^home\.asset\.\d+$/);

@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importPhrase, runClockUntil } from './helpers/wallet';
+import { importPhrase, runClockUntil, visible } from './helpers/wallet';
 
 // The market tab in Chromium against the CoinGecko stand-in: 30 coins with their charts,
 // and a coin's detail with its 7-day chart and statistics.
-
-const visible = (page: Page, id: string) => () => page.getByTestId(id).isVisible();
 
 test('the market tab lists 30 coins with charts, and a coin opens its detail with chart and statistics', async ({ page, devnet, snap, pageErrors }) => {
   test.setTimeout(120_000);

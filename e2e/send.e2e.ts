@@ -8,7 +8,7 @@ import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
-import { importPhrase, runClockUntil } from './helpers/wallet';
+import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
 // Sends in Chromium against the local network with the funded phrase: what the confirm
 // sheet shows, and what the nodes and stand-ins hold afterwards, in base units.
@@ -19,9 +19,6 @@ const ERC20 = ['function balanceOf(address) view returns (uint256)', 'function t
 const newEvmAddress = () => Wallet.createRandom().address;
 const newBtcAddress = () => p2wpkh(secp256k1.getPublicKey(secp256k1.utils.randomSecretKey(), true), NETWORK).address!;
 const newTronAddress = () => tronAddressOfKey(secp256k1.utils.randomSecretKey());
-
-const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
-const visible = (page: Page, id: string) => () => page.getByTestId(id).isVisible();
 
 /** Opens the home row named `name`, then its asset detail's Send. */
 async function openSend(page: Page, name: string): Promise<void> {

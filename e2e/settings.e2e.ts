@@ -3,7 +3,7 @@ import { priceText } from '../src/components/amountText';
 import { CRYPTOCOMPARE_PREFIX, STAND_IN_USD_RATES } from '../devnet/standin/services/cryptocompare';
 import { expect, test } from './fixtures';
 import { enterPin } from './helpers/pin';
-import { importPhrase, runClockUntil } from './helpers/wallet';
+import { importPhrase, noOverlay, runClockUntil } from './helpers/wallet';
 
 // The settings tab in Chromium against the local network: the lock delay kept over a
 // reload, both palettes on the home and the settings, the language, and the display
@@ -11,8 +11,6 @@ import { importPhrase, runClockUntil } from './helpers/wallet';
 
 const DARK_BACKGROUND = 'rgb(26, 35, 49)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
-
-const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
 
 async function openSettings(page: Page) {
   await page.getByTestId('tab.settings').click();

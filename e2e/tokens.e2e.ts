@@ -1,24 +1,13 @@
 import { Wallet } from 'ethers';
 import type { Page } from '@playwright/test';
-import { amountText } from '../src/components/amountText';
 import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, storeItems, test, type Devnet } from './fixtures';
-import { importPhrase, runClockUntil } from './helpers/wallet';
+import { importPhrase, noOverlay, runClockUntil, shown, visible } from './helpers/wallet';
 
 // The token catalogue and the custom token form in Chromium against the local network:
 // switching a DevToken into and out of the multi-coin wallet, an ARB wallet's empty
 // catalogue, and a token added by its contract address, then sent.
-
-const visible = (page: Page, id: string) => () => page.getByTestId(id).isVisible();
-const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
-
-/** The whole-unit text the home shows for a base-unit amount. */
-function shown(units: bigint, decimals: number, symbol: string): string {
-  const whole = units / 10n ** BigInt(decimals);
-  const frac = (units % 10n ** BigInt(decimals)).toString().padStart(decimals, '0').replace(/0+$/, '');
-  return amountText(frac ? `${whole}.${frac}` : `${whole}`) + symbol;
-}
 
 async function balanceOf(devnet: Devnet, token: string, holder: string): Promise<bigint> {
   const data = '0x70a08231' + holder.slice(2).toLowerCase().padStart(64, '0');

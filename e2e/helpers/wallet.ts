@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { amountText } from '../../src/components/amountText';
 import { acceptTerms, choosePin } from './pin';
 
 // First-wallet steps the other browser tests start from.
@@ -15,7 +16,18 @@ export async function runClockUntil(page: Page, done: () => Promise<boolean>, ti
   }
 }
 
-const visible = (page: Page, testId: string) => () => page.getByTestId(testId).isVisible();
+/** A `runClockUntil` test: the element `testId` is visible. */
+export const visible = (page: Page, testId: string) => () => page.getByTestId(testId).isVisible();
+
+/** A `runClockUntil` test: no busy overlay is shown. */
+export const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
+
+/** The whole-unit text the home shows for a base-unit amount. */
+export function shown(units: bigint, decimals: number, symbol: string): string {
+  const whole = units / 10n ** BigInt(decimals);
+  const frac = (units % 10n ** BigInt(decimals)).toString().padStart(decimals, '0').replace(/0+$/, '');
+  return amountText(frac ? `${whole}.${frac}` : `${whole}`) + symbol;
+}
 
 /**
  * From a fresh app: walkthrough → terms → PIN chosen twice → import of `phrase` → the wallet
@@ -33,11 +45,11 @@ export async function importPhrase(page: Page, phrase: string, options: { pin?: 
   await page.getByTestId('import.continue').click();
   await runClockUntil(page, visible(page, 'home.screen'));
   await expect(page.getByTestId('home.total')).toBeVisible();
-  await runClockUntil(page, async () => (await page.getByTestId('loading.overlay').count()) === 0);
+  await runClockUntil(page, noOverlay(page));
 }
 
 /** The home's refresh button (the web's pull-to-refresh), then waits until the overlay is gone. */
 export async function refreshBalances(page: Page): Promise<void> {
   await page.getByTestId('home.refresh').click();
-  await runClockUntil(page, async () => (await page.getByTestId('loading.overlay').count()) === 0);
+  await runClockUntil(page, noOverlay(page));
 }
