@@ -1,12 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { HDKey } from '@scure/bip32';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { ContractFactory, JsonRpcProvider, Network, Wallet, type InterfaceAbi } from 'ethers';
-import solc from 'solc';
 import { JsonRpcServer } from 'hardhat/internal/hardhat-network/jsonrpc/server';
 import { createHardhatNetworkProvider } from 'hardhat/internal/hardhat-network/provider/provider';
+import { compileContract } from './contracts/compile';
 
 // A real EVM JSON-RPC node on 127.0.0.1 (Hardhat Network, in process): instant mining,
 // funded deterministic accounts, and an ERC-20 compiled from source at start-up.
@@ -122,20 +120,7 @@ let devToken: CompiledContract | null = null;
 /** The devnet ERC-20, compiled from its source once per process. */
 export function compileDevToken(): CompiledContract {
   if (devToken) return devToken;
-  const source = fs.readFileSync(path.join(__dirname, 'contracts', 'DevToken.sol'), 'utf8');
-  const input = {
-    language: 'Solidity',
-    sources: { 'DevToken.sol': { content: source } },
-    settings: {
-      evmVersion: 'cancun',
-      optimizer: { enabled: true, runs: 200 },
-      outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } },
-    },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input)));
-  const errors = (output.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
-  if (errors.length) throw new Error('DevToken does not compile: ' + errors.map((e: { message: string }) => e.message).join('; '));
-  const contract = output.contracts['DevToken.sol'].DevToken;
+  const contract = compileContract('DevToken', ['abi', 'evm.bytecode.object']);
   devToken = { abi: contract.abi, bytecode: '0x' + contract.evm.bytecode.object };
   return devToken;
 }

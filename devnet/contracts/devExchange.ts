@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { Interface, keccak256, AbiCoder, toBeHex, zeroPadValue } from 'ethers';
-import solc from 'solc';
 import type { DevTokenInfo, EvmNode } from '../evm';
+import { compileContract } from './compile';
 
 // The local exchange at the exchange proxy's address: its runtime code placed there with
 // hardhat_setCode, coins and DevTokens put in its balance so it can pay out, and the
@@ -48,20 +46,7 @@ let runtime: string | null = null;
 /** The exchange's runtime code, compiled from its source once per process. */
 export function exchangeRuntimeCode(): string {
   if (runtime) return runtime;
-  const source = fs.readFileSync(path.join(__dirname, 'DevExchange.sol'), 'utf8');
-  const input = {
-    language: 'Solidity',
-    sources: { 'DevExchange.sol': { content: source } },
-    settings: {
-      evmVersion: 'cancun',
-      optimizer: { enabled: true, runs: 200 },
-      outputSelection: { '*': { DevExchange: ['evm.deployedBytecode.object'] } },
-    },
-  };
-  const output = JSON.parse(solc.compile(JSON.stringify(input)));
-  const errors = (output.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
-  if (errors.length) throw new Error('DevExchange does not compile: ' + errors.map((e: { message: string }) => e.message).join('; '));
-  runtime = '0x' + output.contracts['DevExchange.sol'].DevExchange.evm.deployedBytecode.object;
+  runtime = '0x' + compileContract('DevExchange', ['evm.deployedBytecode.object']).evm.deployedBytecode.object;
   return runtime;
 }
 
