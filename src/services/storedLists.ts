@@ -46,15 +46,11 @@ export class ListUnreadable extends Error {
 
 /**
  * The list under `key`: null when nothing is stored, the list when it reads as one
- * (`isList`). A damaged text is kept under a backup key, and `fresh` (an empty list by
- * default) stands in for it; the next write stores it over the damaged text. Throws
+ * (`isList`). A damaged text is kept under a backup key, and an empty list (`stored`
+ * false) stands in for it; the next write stores it over the damaged text. Throws
  * `ListUnreadable` when the store gives no text or the backup cannot be written.
  */
-export async function readStoredList<T>(
-  key: string,
-  isList: (v: unknown) => v is T[],
-  fresh: () => T[] = () => [],
-): Promise<{ list: T[]; stored: boolean; recovered?: string } | null> {
+export async function readStoredList<T>(key: string, isList: (v: unknown) => v is T[]): Promise<{ list: T[]; stored: boolean } | null> {
   const item = await StorageUtil.readItem<unknown>(key);
   if (item.state === 'none') return null;
   if (item.state === 'value' && isList(item.value)) return { list: item.value, stored: true };
@@ -63,7 +59,7 @@ export async function readStoredList<T>(
   try {
     const at = await keepBackup(key, text);
     Logs.info('storedLists: ' + key + ' could not be read; kept under ' + at);
-    return { list: fresh(), stored: false, recovered: at };
+    return { list: [], stored: false };
   } catch {
     throw new ListUnreadable(key);
   }
