@@ -1,9 +1,8 @@
 import { configProperties } from '../engine/configProperties';
 import type { MarketCoin } from '../state/types';
 import { Logs } from '../utils/Logs';
-import { createHttpClient } from '../utils/httpClient';
+import { createHttpClient, httpFailureText } from '../utils/httpClient';
 import { isRecord } from '../utils/values';
-import { httpReason } from './httpReason';
 
 // The CoinGecko Pro market list: the first coins by market capitalisation, priced in US
 // dollars, with their 7-day price samples on request. The key travels in the query, so
@@ -49,7 +48,7 @@ async function getMarkets(perPage = 10, sparkline = false): Promise<MarketCoin[]
     if (!Array.isArray(answer.data) || !answer.data.every(isMarketCoin)) throw new Error('answer is not a market list');
     return answer.data as MarketCoin[];
   } catch (e) {
-    const text = httpReason(e);
+    const text = httpFailureText(e);
     Logs.info('MarketFactory: getMarkets' + text);
     throw new Error(text);
   }

@@ -1,7 +1,6 @@
 import { configProperties } from '../engine/configProperties';
-import { createHttpClient } from '../utils/httpClient';
+import { createHttpClient, httpFailureText } from '../utils/httpClient';
 import { isRecord } from '../utils/values';
-import { httpReason } from './httpReason';
 
 // Token metadata from the Moralis API, for the screen that adds a custom token: the name,
 // symbol and decimals of an ERC-20 contract on ETH, BSC or POLYGON. The address comes
@@ -53,7 +52,7 @@ async function getTokenMetadata(chain: string, address: string): Promise<TokenMe
     const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
     return isMetadata(first) ? first : null;
   } catch (e) {
-    console.log('TokenFactory: getTokenMetadata ' + httpReason(e));
+    console.log('TokenFactory: getTokenMetadata ' + httpFailureText(e));
     return null;
   }
 }

@@ -62,11 +62,7 @@ export function withSlash(root: string): string {
 
 /** A short, loggable reason for an HTTP failure: the status or error code, never the request or its URL. */
 export function httpFailureText(e: unknown): string {
-  if (isAxiosError(e)) {
-    if (e.response) return `status ${e.response.status}`;
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return 'no answer in time';
-    return e.code ?? 'no answer';
-  }
+  if (isAxiosError(e)) return e.response ? `status ${e.response.status}` : (e.code ?? 'no answer');
   return errorText(e);
 }
 
