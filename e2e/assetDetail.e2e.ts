@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { ESPLORA_PREFIX } from '../devnet/standin/services/esplora';
 import { expect, test } from './fixtures';
-import { importPhrase, noOverlay, refreshBalances, runClockUntil, visible } from './helpers/wallet';
+import { homeRow, importPhrase, noOverlay, refreshBalances, runClockUntil, visible } from './helpers/wallet';
 
 // The asset detail in Chromium against the local network: the history as the services
 // answer it, and what stays on screen when they fail.
 
 async function openDetail(page: Page, name: string): Promise<void> {
-  await page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText(name, { exact: true }) }).click();
+  await homeRow(page, name).click();
   await runClockUntil(page, visible(page, 'detail.screen'));
 }
 

@@ -3,15 +3,14 @@ import { BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/de
 import { FUNDED_SATS, FUNDED_SUN } from '../devnet/network';
 import { expect, test, type Devnet } from './fixtures';
 import { enterPin, storedText } from './helpers/pin';
-import { importPhrase, refreshBalances, runClockUntil, shown } from './helpers/wallet';
+import { homeRow, importPhrase, refreshBalances, runClockUntil, shown } from './helpers/wallet';
 import type { Page } from '@playwright/test';
 
 // The first wallet in Chromium against the local network: import, the home with balances
 // from the nodes and stand-ins.
 
 async function rowOf(page: Page, name: string) {
-  const rows = page.getByTestId(/^home\.asset\.\d+$/);
-  const row = rows.filter({ has: page.getByText(name, { exact: true }) });
+  const row = homeRow(page, name);
   await expect(row).toHaveCount(1);
   return row;
 }

@@ -8,7 +8,7 @@ import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
-import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
+import { homeRow, importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
 // Sends in Chromium against the local network with the funded phrase: what the confirm
 // sheet shows, and what the nodes and stand-ins hold afterwards, in base units.
@@ -22,7 +22,7 @@ const newTronAddress = () => tronAddressOfKey(secp256k1.utils.randomSecretKey())
 
 /** Opens the home row named `name`, then its asset detail's Send. */
 async function openSend(page: Page, name: string): Promise<void> {
-  const row = page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText(name, { exact: true }) });
+  const row = homeRow(page, name);
   await expect(row).toHaveCount(1);
   await row.click();
   await runClockUntil(page, visible(page, 'detail.screen'));

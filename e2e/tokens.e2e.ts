@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, storeItems, test, type Devnet } from './fixtures';
-import { importPhrase, noOverlay, runClockUntil, shown, visible } from './helpers/wallet';
+import { homeRow, importPhrase, noOverlay, runClockUntil, shown, visible } from './helpers/wallet';
 
 // The token catalogue and the custom token form in Chromium against the local network:
 // switching a DevToken into and out of the multi-coin wallet, an ARB wallet's empty
@@ -25,9 +25,6 @@ async function toggle(page: Page, id: string): Promise<void> {
   await page.clock.runFor(250);
   await runClockUntil(page, noOverlay(page));
 }
-
-/** The home's asset rows by name. */
-const homeRow = (page: Page, name: string) => page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText(name, { exact: true }) });
 
 test('a DevToken switched on from the catalogue shows on home after the last coin with its node balance, and goes when switched off', async ({ page, devnet, snap, pageErrors }) => {
   test.setTimeout(120_000);

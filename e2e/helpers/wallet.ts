@@ -22,6 +22,9 @@ export const visible = (page: Page, testId: string) => () => page.getByTestId(te
 /** A `runClockUntil` test: no busy overlay is shown. */
 export const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
 
+/** The home's asset rows named `name`. */
+export const homeRow = (page: Page, name: string) => page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText(name, { exact: true }) });
+
 /** The whole-unit text the home shows for a base-unit amount. */
 export function shown(units: bigint, decimals: number, symbol: string): string {
   const whole = units / 10n ** BigInt(decimals);
