@@ -1,5 +1,6 @@
 import { inAppBrowserAvailable, openInAppBrowser, openSystemUrl } from '../platform/linking';
 import { Logs } from '../utils/Logs';
+import { errorText } from '../utils/values';
 
 const WEB_PAGE = /^https?:\/\//i;
 
@@ -14,7 +15,7 @@ export async function openLink(url: string): Promise<void> {
     if (WEB_PAGE.test(url) && (await inAppBrowserAvailable())) await openInAppBrowser(url);
     else await openSystemUrl(url);
   } catch (e) {
-    Logs.error('openLink failed', e instanceof Error ? e.message : String(e));
+    Logs.error('openLink failed', errorText(e));
   }
 }
 

@@ -1,6 +1,7 @@
 import { relockDue } from '../services/appLockRules';
 import type { AppLockSettings } from '../state/types';
 import { Logs } from '../utils/Logs';
+import { errorText } from '../utils/values';
 
 // The auto-lock rule: a return to the foreground after more than the chosen delay in the
 // background asks for the PIN again, when the app lock is on.
@@ -77,7 +78,7 @@ export function closeAllForRelock(): void {
     try {
       close();
     } catch (e) {
-      Logs.info('autoLock: close', e instanceof Error ? e.message : String(e));
+      Logs.info('autoLock: close', errorText(e));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { WALLET_LIST, WALLET_LIST_KEY } from '../config/wallets';
 import { Logs } from '../utils/Logs';
+import { errorText } from '../utils/values';
 
 // The price and market poll: every 5000 ms for the life of the process, the prices of every
 // coin and token of the stored wallets and the first 30 markets with sparklines.
@@ -53,12 +54,12 @@ export function startPolling(deps: PollDeps): void {
       const ids = pollIds(stored);
       Logs.info('price ids', ids);
       const requests = [deps.getPrices(ids), deps.getMarkets(MARKET_COUNT, true)].map((p) =>
-        Promise.resolve(p).catch((e: unknown) => Logs.info('poll: request failed', e instanceof Error ? e.message : String(e))),
+        Promise.resolve(p).catch((e: unknown) => Logs.info('poll: request failed', errorText(e))),
       );
       Logs.info('end update pricing...');
       await Promise.all(requests);
     } catch (e) {
-      Logs.info('poll: tick failed', e instanceof Error ? e.message : String(e));
+      Logs.info('poll: tick failed', errorText(e));
     } finally {
       inFlight = false;
     }

@@ -1,5 +1,6 @@
 import type { PushClient, PushNotice } from '../platform/pushClient';
 import { Logs } from '../utils/Logs';
+import { errorText } from '../utils/values';
 
 // The two push-notice handlers. Both store the notice's custom data as a received-transfer
 // notice and then refresh the balances, signed in or not; neither navigates.
@@ -11,9 +12,9 @@ export interface PushActions {
 
 function settle(name: string, run: () => unknown): void {
   try {
-    void Promise.resolve(run()).catch((e: unknown) => Logs.info('push: ' + name, e instanceof Error ? e.message : String(e)));
+    void Promise.resolve(run()).catch((e: unknown) => Logs.info('push: ' + name, errorText(e)));
   } catch (e) {
-    Logs.info('push: ' + name, e instanceof Error ? e.message : String(e));
+    Logs.info('push: ' + name, errorText(e));
   }
 }
 
@@ -50,6 +51,6 @@ export function setUpPush(client: PushSetupClient, appId: string, actions: PushA
     client.onForegroundNotice?.(makeForegroundHandler(actions));
     client.onOpenedNotice?.(makeOpenedHandler(actions));
   } catch (e) {
-    Logs.info('push: set-up', e instanceof Error ? e.message : String(e));
+    Logs.info('push: set-up', errorText(e));
   }
 }

@@ -7,6 +7,7 @@ import { WalletAction } from '../services/WalletAction';
 import { WalletService } from '../services/WalletService';
 import type { AppStoreType } from '../state/AppStore';
 import { Logs } from '../utils/Logs';
+import { errorText } from '../utils/values';
 import { StorageUtil } from '../utils/StorageUtil';
 import { startPolling } from './pricePoll';
 import { setUpPush } from './pushHandlers';
@@ -30,14 +31,14 @@ export function setUpRoot(store: AppStoreType): void {
   });
 
   void WalletService.cleanUpVault().catch((e: unknown) =>
-    Logs.info('start-up: vault clean-up', e instanceof Error ? e.message : String(e)),
+    Logs.info('start-up: vault clean-up', errorText(e)),
   );
 
   let client: ReturnType<typeof createPushClient> = null;
   try {
     client = createPushClient();
   } catch (e) {
-    Logs.info('start-up: push client', e instanceof Error ? e.message : String(e));
+    Logs.info('start-up: push client', errorText(e));
   }
   if (client) {
     installPushClient(client);

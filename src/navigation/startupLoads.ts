@@ -5,6 +5,7 @@ import { FeeAction } from '../services/FeeAction';
 import { ThemeAction } from '../services/ThemeAction';
 import { TokenAction } from '../services/TokenAction';
 import { Logs } from '../utils/Logs';
+import { errorText } from '../utils/values';
 
 // The loads of the first drawing, started in this order and not awaited: each fills its
 // slice when it lands, and a failed one leaves its slice at its initial value.
@@ -27,10 +28,10 @@ export function startupLoads(dispatch: ThunkDispatch): void {
   for (const [name, make] of LOADS) {
     try {
       void Promise.resolve(dispatch(make())).catch((e: unknown) =>
-        Logs.info('start-up load failed: ' + name, e instanceof Error ? e.message : String(e)),
+        Logs.info('start-up load failed: ' + name, errorText(e)),
       );
     } catch (e) {
-      Logs.info('start-up load failed: ' + name, e instanceof Error ? e.message : String(e));
+      Logs.info('start-up load failed: ' + name, errorText(e));
     }
   }
 }

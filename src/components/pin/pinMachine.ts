@@ -1,4 +1,5 @@
 import { Logs } from '../../utils/Logs';
+import { errorText } from '../../utils/values';
 import type { PinStore } from './pinStore';
 
 // The PIN pad's rules, apart from drawing: choosing a PIN with its confirm step, entering
@@ -69,10 +70,6 @@ export interface PinSessionDeps {
   /** Enter mode: runs FAIL_CALLBACK_MS after each wrong PIN with the new count. */
   onFail?(count: number): void;
   now?(): number;
-}
-
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class PinSession {
@@ -196,7 +193,7 @@ export class PinSession {
         return;
       } catch (e) {
         // Not stored: the user must not go on with a PIN that no later start would accept.
-        Logs.info('PinCode: storing the PIN failed: ' + message(e));
+        Logs.info('PinCode: storing the PIN failed: ' + errorText(e));
       }
     }
     this.showError('mismatch', () => {
@@ -217,7 +214,7 @@ export class PinSession {
     try {
       await store.setAttempts(count);
     } catch (e) {
-      Logs.info('PinCode: storing the attempt counter failed: ' + message(e));
+      Logs.info('PinCode: storing the attempt counter failed: ' + errorText(e));
     }
     const onFail = this.deps.onFail;
     if (onFail) this.later(FAIL_CALLBACK_MS, () => onFail(count));
@@ -233,7 +230,7 @@ export class PinSession {
       await store.setLockedAt(at);
     } catch (e) {
       // The stored counter still locks again at the next wrong entry.
-      Logs.info('PinCode: storing the lock-out start failed: ' + message(e));
+      Logs.info('PinCode: storing the lock-out start failed: ' + errorText(e));
     }
     this.entry = '';
     this.lock(at);
@@ -243,7 +240,7 @@ export class PinSession {
     try {
       await this.deps.store.clearLock();
     } catch (e) {
-      Logs.info('PinCode: clearing the attempt counter failed: ' + message(e));
+      Logs.info('PinCode: clearing the attempt counter failed: ' + errorText(e));
     }
     this.entry = '';
     if (this.disposed || this.state.phase === 'done') return;
@@ -275,7 +272,7 @@ export class PinSession {
     try {
       await this.deps.store.clearLock();
     } catch (e) {
-      Logs.info('PinCode: clearing the lock-out failed: ' + message(e));
+      Logs.info('PinCode: clearing the lock-out failed: ' + errorText(e));
     }
     if (this.state.phase !== 'locked') return;
     this.entry = '';

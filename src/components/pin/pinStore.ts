@@ -1,5 +1,6 @@
 import { secureStore, type SecureStore } from '../../platform/secureStore';
 import { Logs } from '../../utils/Logs';
+import { errorText } from '../../utils/values';
 
 // What the PIN pad keeps: the PIN, the count of consecutive wrong entries and the time of
 // the lock-out. All three live in the secure store, so that no one can lift a lock-out by
@@ -25,10 +26,6 @@ export interface PinStore {
   clearLock(): Promise<void>;
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Same length and the same digits, without leaving early at the first difference. */
 function sameText(a: string, b: string): boolean {
   if (a.length !== b.length) return false;
@@ -42,7 +39,7 @@ export function createPinStore(store: () => SecureStore = secureStore): PinStore
     try {
       return await store().getItem(key);
     } catch (e) {
-      Logs.info(`PinCode: reading the ${what} failed: ${message(e)}`);
+      Logs.info(`PinCode: reading the ${what} failed: ${errorText(e)}`);
       return null;
     }
   }
@@ -93,6 +90,6 @@ export async function removeStoredPin(): Promise<void> {
   try {
     await pinStore.removePin();
   } catch (e) {
-    Logs.info('PinCode: removing the PIN failed: ' + message(e));
+    Logs.info('PinCode: removing the PIN failed: ' + errorText(e));
   }
 }
