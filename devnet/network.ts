@@ -1,7 +1,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { NETWORK, p2wpkh } from '@scure/btc-signer';
+import { computeAddress, hexlify } from 'ethers';
 import type { SettingValues } from '../src/config/settings';
-import { BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
+import { ACCOUNT_PATH, BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { DEVNET_PHRASE, devnetAccounts, type DevAccount } from './evm';
 import { installExchange } from './contracts/devExchange';
@@ -93,11 +94,11 @@ export interface FundedAddresses {
   tron: string;
 }
 
-/** The test phrase's addresses as the app derives them. */
+/** A phrase's addresses (by default the test phrase's) as the app derives them. */
 export function fundedAddresses(phrase = DEVNET_PHRASE): FundedAddresses {
   const master = masterKeyOf(phrase);
   return {
-    evm: devnetAccounts()[0].address,
+    evm: computeAddress(hexlify(privateKeyAt(master, ACCOUNT_PATH))),
     btc: p2wpkh(secp256k1.getPublicKey(privateKeyAt(master, BTC_PATH), true), NETWORK).address!,
     tron: tronAddressOfKey(privateKeyAt(master, TRON_PATH)),
   };

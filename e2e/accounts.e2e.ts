@@ -1,10 +1,7 @@
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { hex } from '@scure/base';
-import { computeAddress } from 'ethers';
 import type { Page } from '@playwright/test';
-import { ACCOUNT_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
-import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
+import { fundedAddresses } from '../devnet/network';
 import { expect, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { importPhrase, noOverlay, runClockUntil } from './helpers/wallet';
@@ -14,14 +11,6 @@ import { importPhrase, noOverlay, runClockUntil } from './helpers/wallet';
 // renaming, deleting, and the phrase shown after the PIN.
 
 const SECOND_PHRASE = entropyToMnemonic(new Uint8Array(16).fill(1), wordlist);
-
-function ethAddressOf(phrase: string): string {
-  return computeAddress('0x' + hex.encode(privateKeyAt(masterKeyOf(phrase), ACCOUNT_PATH)));
-}
-
-function tronAddressOf(phrase: string): string {
-  return tronAddressOfKey(privateKeyAt(masterKeyOf(phrase), TRON_PATH));
-}
 
 function registrations(devnet: Devnet) {
   return devnet.backend.received.filter((r) => r.path.includes('private/wallet/save')).map((r) => r.body);
@@ -98,7 +87,7 @@ test('wallets are added by import and by a new phrase, switched, renamed and del
   await expect(page.getByTestId('account.name.1')).toHaveText('Eth only');
   await expect(page.getByTestId('account.active.1')).toBeVisible();
   await expect(page.getByTestId('account.active.0')).toHaveCount(0);
-  const eth2 = ethAddressOf(SECOND_PHRASE);
+  const eth2 = fundedAddresses(SECOND_PHRASE).evm;
   await expect(page.getByTestId('account.subtitle.1')).toHaveText(`${eth2.slice(0, 8)}…${eth2.slice(-8)}`);
   await expect.poll(() => registrations(devnet).length).toBe(before + 1);
   expect(registrations(devnet).at(-1)).toEqual({ btcAddress: '', ethAddress: eth2, tronAddress: '', balance: 0, chain: 'ALL' });
@@ -131,7 +120,7 @@ test('wallets are added by import and by a new phrase, switched, renamed and del
   await runClockUntil(page, noOverlay(page));
   await expect(page.getByTestId('account.name.2')).toHaveText('Tron savings');
   await expect(page.getByTestId('account.active.2')).toBeVisible();
-  const tron3 = tronAddressOf(words.join(' '));
+  const tron3 = fundedAddresses(words.join(' ')).tron;
   await expect.poll(() => registrations(devnet).length).toBe(before + 2);
   expect(registrations(devnet).at(-1)).toEqual({ btcAddress: '', ethAddress: '', tronAddress: tron3, balance: 0, chain: 'ALL' });
 
