@@ -24,8 +24,10 @@ export function amountValue(value: unknown): BigNumber {
   return readDecimal(value) ?? new Decimal(0);
 }
 
-function group(whole: string): string {
-  return whole.replace(/\B(?=(\d{3})+$)/g, ',');
+/** A decimal written out in full (no exponent), its whole part grouped by thousands. */
+function fullText(n: BigNumber): string {
+  const [whole, fraction] = n.abs().toFixed().split('.');
+  return (n.isNegative() ? '-' : '') + whole.replace(/\B(?=(\d{3})+$)/g, ',') + (fraction ? '.' + fraction : '');
 }
 
 /** A value already read as a decimal, written by the amount rules. */
@@ -38,9 +40,7 @@ export function decimalText(n: BigNumber, decimals: unknown = DEFAULT_DECIMALS):
   }
   if (n.abs().gte(HUGE)) {
     // Beyond what the pattern takes: the same rules, written out in full.
-    const r = n.decimalPlaces(p, Decimal.ROUND_HALF_CEIL);
-    const [whole, fraction] = r.abs().toFixed().split('.');
-    return (r.isNegative() ? '-' : '') + group(whole) + (fraction ? '.' + fraction : '');
+    return fullText(n.decimalPlaces(p, Decimal.ROUND_HALF_CEIL));
   }
   const text = format(n, p === 0 ? '0,0' : `0,0.[${'0'.repeat(p)}]`);
   return text === 'NaN' ? '0' : text;
@@ -67,7 +67,5 @@ export function priceText(usd: unknown, rate: unknown, decimals: unknown = DEFAU
  */
 export function exactAmountText(value: unknown, decimals: number): string {
   const n = amountValue(value).decimalPlaces(Math.max(0, Math.min(decimals, MAX_PLACES)), Decimal.ROUND_DOWN);
-  if (n.isZero()) return '0';
-  const [whole, fraction] = n.abs().toFixed().split('.');
-  return (n.isNegative() ? '-' : '') + group(whole) + (fraction ? '.' + fraction : '');
+  return n.isZero() ? '0' : fullText(n);
 }
