@@ -10,7 +10,6 @@ import type { WalletList } from '../../state/types';
 // loading overlay, one creation at a time. A failed insert hides the overlay and shows the
 // error alert; no flag is stored and nobody is signed in.
 
-export const FIRST_RUN_KEY = 'isInitialized';
 export const REGISTRATION_PATH = 'private/wallet/save';
 
 /** The body that registers a new wallet's addresses with the backend. */

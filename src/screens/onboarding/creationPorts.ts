@@ -7,7 +7,8 @@ import { UserAction } from '../../services/UserAction';
 import { WalletAction } from '../../services/WalletAction';
 import { Logs } from '../../utils/Logs';
 import { StorageUtil } from '../../utils/StorageUtil';
-import { FIRST_RUN_KEY, REGISTRATION_PATH, type CreationPorts } from './createWallet';
+import { REGISTRATION_PATH, type CreationPorts } from './createWallet';
+import { FIRST_RUN_KEY } from './splashDecision';
 
 type ThunkDispatch = (thunk: unknown) => Promise<unknown>;
 
