@@ -1,5 +1,4 @@
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { isValidPhrase } from '../../engine/derivation';
 
 // The check of an imported recovery phrase, typed or scanned. The text is first brought to
 // its one stored form (trimmed, every run of blanks and line breaks one blank, lower case),
@@ -18,10 +17,5 @@ export type PhraseCheck = { valid: true; phrase: string } | { valid: false };
 
 export function checkPhrase(text: string): PhraseCheck {
   const phrase = normalisePhrase(text);
-  if (phrase === '') return { valid: false };
-  try {
-    return validateMnemonic(phrase, wordlist) ? { valid: true, phrase } : { valid: false };
-  } catch {
-    return { valid: false };
-  }
+  return isValidPhrase(phrase) ? { valid: true, phrase } : { valid: false };
 }
