@@ -1,6 +1,7 @@
 import { formatEther, JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { setUpWallet } from './helpers/wallet';
 
 // The dApp browser against the local test dApp, the local bridge relay and the ETH and
 // Polygon nodes: connect, sign, send, switch chain, the refusals, and the session wait.
@@ -11,8 +12,7 @@ async function signedIn(page: Page, phrase: string) {
   // The dApp page checks personal signatures with this (the address that signed).
   await page.exposeFunction('verifyPersonalSignature', (message: string, signature: string) => verifyMessage(message, signature));
   await page.goto('/');
-  await page.waitForFunction(() => typeof (globalThis as { __halvenorE2E?: { setUpWallet?: unknown } }).__halvenorE2E?.setUpWallet === 'function');
-  await page.evaluate((p) => (globalThis as unknown as { __halvenorE2E: { setUpWallet(p: string): Promise<void> } }).__halvenorE2E.setUpWallet(p), phrase);
+  await setUpWallet(page, phrase);
   await page.getByTestId('tab.dapps').click();
 }
 

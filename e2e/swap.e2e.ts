@@ -6,6 +6,7 @@ import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { ZERO_EX_PREFIX, zeroExRefusal } from '../devnet/standin/services/zeroEx';
 import { builtInTokenList } from '../src/catalogues/TokenLists';
 import { expect, test, type Devnet, type Snap } from './fixtures';
+import { setUpWallet } from './helpers/wallet';
 
 // The Swap tab against the ETH node, the local exchange at the proxy address and the quote
 // stand-in: DTKN (18 decimals, $2) sold for ETH ($2000) with the 1 % service fee on.
@@ -52,8 +53,7 @@ async function openSwap(page: Page, devnet: Devnet): Promise<void> {
   const stored = JSON.stringify([catalogue[0], ...devTokens, ...catalogue.slice(1, 12)]);
   await page.addInitScript((list) => localStorage.setItem('ETH', list), stored);
   await page.goto('/');
-  await page.waitForFunction(() => typeof (globalThis as { __halvenorE2E?: { setUpWallet?: unknown } }).__halvenorE2E?.setUpWallet === 'function');
-  await page.evaluate((p) => (globalThis as unknown as { __halvenorE2E: { setUpWallet(p: string): Promise<void> } }).__halvenorE2E.setUpWallet(p), devnet.phrase);
+  await setUpWallet(page, devnet.phrase);
   await page.getByTestId('tab.swap').click();
   await expect(page.getByTestId('swap.screen')).toBeVisible();
   await expect(page.getByTestId('swap.segment.ETH')).toBeVisible();

@@ -51,6 +51,12 @@ export async function importPhrase(page: Page, phrase: string, options: { pin?: 
   await runClockUntil(page, noOverlay(page));
 }
 
+/** In the opened end-to-end build: a wallet of `phrase` set up at once through the build's seam, without the first-run screens. */
+export async function setUpWallet(page: Page, phrase: string): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { __halvenorE2E?: { setUpWallet?: unknown } }).__halvenorE2E?.setUpWallet === 'function');
+  await page.evaluate((p) => (globalThis as unknown as { __halvenorE2E: { setUpWallet(p: string): Promise<void> } }).__halvenorE2E.setUpWallet(p), phrase);
+}
+
 /** The home's refresh button (the web's pull-to-refresh), then waits until the overlay is gone. */
 export async function refreshBalances(page: Page): Promise<void> {
   await page.getByTestId('home.refresh').click();
