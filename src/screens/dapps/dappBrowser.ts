@@ -18,6 +18,7 @@ import {
   type SocketFactory,
 } from '../../services/walletConnect/WalletConnectClient';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
+import { errorText } from '../../utils/values';
 import { readConnectionMessage } from './connectionScript';
 
 // The wallet side of the dApp browser, without the screen: it takes the connection text
@@ -102,10 +103,6 @@ function originOf(url: string): string {
   }
 }
 
-function reasonText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class DappBrowser {
   private client: WalletConnectClient | null = null;
   private origin = '';
@@ -140,7 +137,7 @@ export class DappBrowser {
     try {
       uri = parseConnectionUri(text, this.deps.bridgeUrl());
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: initWalletConnect', reasonText(e));
+      this.deps.log('DAppsDetailScreen: initWalletConnect', errorText(e));
       return;
     }
     this.deps.showLoading();
@@ -156,7 +153,7 @@ export class DappBrowser {
         this.drop(client);
       });
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: initWalletConnect', reasonText(e));
+      this.deps.log('DAppsDetailScreen: initWalletConnect', errorText(e));
       this.deps.hideLoading();
       return;
     }
@@ -191,16 +188,16 @@ export class DappBrowser {
       }
       this.finish(entry);
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: approve', reasonText(e));
+      this.deps.log('DAppsDetailScreen: approve', errorText(e));
       if (this.client === client && entry.kind === 'call') {
         try {
           client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
         } catch (err) {
-          this.deps.log('DAppsDetailScreen: approve', reasonText(err));
+          this.deps.log('DAppsDetailScreen: approve', errorText(err));
         }
       }
       this.finish(entry);
-      this.deps.alert({ title: 'Error', message: reasonText(e), type: 'error' });
+      this.deps.alert({ title: 'Error', message: errorText(e), type: 'error' });
     }
   }
 
@@ -213,7 +210,7 @@ export class DappBrowser {
       if (entry.kind === 'session') client.rejectSession();
       else client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: reject', reasonText(e));
+      this.deps.log('DAppsDetailScreen: reject', errorText(e));
     }
     this.finish(entry);
     if (entry.kind === 'session') this.drop(client);
@@ -264,7 +261,7 @@ export class DappBrowser {
         try {
           client.rejectSession();
         } catch (e) {
-          this.deps.log('DAppsDetailScreen: session_request', reasonText(e));
+          this.deps.log('DAppsDetailScreen: session_request', errorText(e));
         }
         this.drop(client);
         return;
@@ -280,7 +277,7 @@ export class DappBrowser {
         session: { chainId: decision.chainId, accounts: [address] },
       });
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: session_request', reasonText(e));
+      this.deps.log('DAppsDetailScreen: session_request', errorText(e));
     } finally {
       this.deps.hideLoading();
     }
@@ -299,7 +296,7 @@ export class DappBrowser {
       try {
         client.rejectRequest({ id: request.id, error: decision.error });
       } catch (e) {
-        this.deps.log('DAppsDetailScreen: call_request', reasonText(e));
+        this.deps.log('DAppsDetailScreen: call_request', errorText(e));
       }
       return;
     }

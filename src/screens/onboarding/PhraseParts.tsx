@@ -11,6 +11,7 @@ import { WalletFactory } from '../../engine/WalletFactory';
 import { copySecret } from '../../platform/clipboard';
 import { useScreenCaptureBlocked } from '../../platform/screenCapture';
 import { Logs } from '../../utils/Logs';
+import { errorText } from '../../utils/values';
 import { choose, initialConfirm, isComplete, unchoose, type ConfirmState } from './phraseConfirm';
 import { phraseHolder, type PhraseWord } from './phraseHolder';
 
@@ -91,7 +92,7 @@ export async function copyPhrase(words: readonly string[], t: TFunction, where: 
     await copySecret(words.join(' '));
     Alert.show({ title: t('alert.success'), message: t('mnemonic.copied'), type: 'success' });
   } catch (e) {
-    Logs.info(`${where}: copy failed: ${e instanceof Error ? e.message : String(e)}`);
+    Logs.info(`${where}: copy failed: ${errorText(e)}`);
     Alert.show({ title: t('alert.error'), message: t('mnemonic.copy_failed'), type: 'error' });
   }
 }

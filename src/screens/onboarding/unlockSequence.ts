@@ -1,6 +1,7 @@
 import type { AssetRecord } from '../../engine/ChainConstants';
 import type { FindAllFailure } from '../../services/WalletService';
 import { Logs } from '../../utils/Logs';
+import { errorText } from '../../utils/values';
 
 // What a correct PIN at start leads to, under the loading overlay: the wallets are loaded
 // and their keys rebuilt, the prices of their assets and then the balances are refreshed
@@ -48,10 +49,6 @@ export function loadFailure(answer: Answer): LoadFailure {
   return 'failed';
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
 export function within(work: Promise<unknown>, ms: number, what: string): Promise<void> {
   return new Promise((resolve) => {
@@ -65,7 +62,7 @@ export function within(work: Promise<unknown>, ms: number, what: string): Promis
         resolve();
       },
       (e) => {
-        Logs.info(`unlock: ${what} failed: ${message(e)}`);
+        Logs.info(`unlock: ${what} failed: ${errorText(e)}`);
         clearTimeout(timer);
         resolve();
       },
@@ -89,7 +86,7 @@ export async function runUnlock(deps: UnlockDeps): Promise<UnlockOutcome> {
     try {
       answer = await deps.findAll();
     } catch (e) {
-      Logs.info('unlock: findAll ' + message(e));
+      Logs.info('unlock: findAll ' + errorText(e));
       answer = { success: false };
     }
     if (!answer.success) {
@@ -114,12 +111,12 @@ export async function runUnlock(deps: UnlockDeps): Promise<UnlockOutcome> {
     try {
       await deps.signIn();
     } catch (e) {
-      Logs.info('unlock: signIn ' + message(e));
+      Logs.info('unlock: signIn ' + errorText(e));
     }
     deps.hideOverlay();
     return 'signedIn';
   } catch (e) {
-    Logs.info('unlock: ' + message(e));
+    Logs.info('unlock: ' + errorText(e));
     deps.hideOverlay();
     deps.showError(LOAD_FAILED_MESSAGE);
     return 'stay';

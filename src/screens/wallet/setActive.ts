@@ -1,5 +1,6 @@
 import type { AssetRecord } from '../../engine/ChainConstants';
 import { WalletAction } from '../../services/WalletAction';
+import { errorText } from '../../utils/values';
 
 type ThunkDispatch = (thunk: unknown) => Promise<{ success: boolean; data: unknown }>;
 
@@ -12,6 +13,6 @@ export async function setActive(dispatch: ThunkDispatch, asset: AssetRecord): Pr
     const answer = await dispatch(WalletAction.setActiveAsset(asset));
     return answer?.success === true ? answer : { success: false, data: answer?.data ?? 'The asset could not be opened' };
   } catch (e) {
-    return { success: false, data: e instanceof Error ? e.message : String(e) };
+    return { success: false, data: errorText(e) };
   }
 }

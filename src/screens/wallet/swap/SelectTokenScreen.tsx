@@ -20,6 +20,7 @@ import type { MainStackParamList } from '../../../navigation/types';
 import type { RootState } from '../../../state/AppStore';
 import type { TokenListEntry } from '../../../state/types';
 import { Logs } from '../../../utils/Logs';
+import { errorText } from '../../../utils/values';
 import { pickerCatalogue } from './pickerList';
 
 type Nav = StackNavigationProp<MainStackParamList, 'SelectTokenScreen'>;
@@ -63,7 +64,7 @@ export default function SelectTokenScreen() {
         try {
           await params.onSelect(entry);
         } catch (e) {
-          Logs.info('SelectTokenScreen: onSelect', e instanceof Error ? e.message : String(e));
+          Logs.info('SelectTokenScreen: onSelect', errorText(e));
           return;
         } finally {
           CommonLoading.hide();
