@@ -11,16 +11,20 @@ export function logoSource(logoURI: string | null | undefined): ImageSourcePropT
   return typeof logoURI === 'string' && logoURI.trim() !== '' ? { uri: logoURI, cache: 'force-cache' } : NO_PHOTO;
 }
 
+/** A remote source's address; undefined for a bundled picture or a list of sources. */
+function sourceUri(source: ImageProps['source']): string | undefined {
+  return source && typeof source === 'object' && !Array.isArray(source) ? (source as { uri?: string }).uri : undefined;
+}
+
 function sameSource(a: ImageProps['source'], b: ImageProps['source']): boolean {
   if (a === b) return true;
-  const ua = a && typeof a === 'object' && !Array.isArray(a) ? (a as { uri?: string }).uri : undefined;
-  const ub = b && typeof b === 'object' && !Array.isArray(b) ? (b as { uri?: string }).uri : undefined;
-  return ua !== undefined && ua === ub;
+  const ua = sourceUri(a);
+  return ua !== undefined && ua === sourceUri(b);
 }
 
 function ImageView({ onError, style, ...rest }: CommonImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const uri = rest.source && typeof rest.source === 'object' && !Array.isArray(rest.source) ? (rest.source as { uri?: string }).uri : undefined;
+  const uri = sourceUri(rest.source);
   // A picture that fails stays an empty box, until its address changes.
   const hidden = uri !== undefined && failed === uri;
   return (
