@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/values';
 import type { OneSignalSdk } from './oneSignal';
 
 // The push-notification client: the device id that the backend keys price alerts and
@@ -38,7 +39,7 @@ export async function getDeviceId(): Promise<string | null> {
 const APP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function noticeData(data: unknown): Record<string, unknown> | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  return isRecord(data) ? data : null;
 }
 
 /**
