@@ -1,6 +1,6 @@
 import type { AssetRecord } from '../../engine/ChainConstants';
 import type { PublicAsset } from '../../navigation/types';
-import { publicAsset } from './receiveBuy';
+import { publicAsset, sendRouteOf, type SendRoute } from './walletDetail';
 
 // Where the asset picker goes for its action. Send goes by the asset's chain; receive and
 // buy take the asset itself, without its secrets.
@@ -9,16 +9,10 @@ export type PickerAction = 'SEND' | 'RECEIVE' | 'BUY';
 
 export type PickerTarget =
   | { route: 'WalletReceiveScreen' | 'WalletBuyScreen'; coin: PublicAsset }
-  | { route: 'BtcWalletSendScreen' | 'TronWalletSendScreen' | 'WalletSendScreen' };
-
-export function sendRoute(chain: string): 'BtcWalletSendScreen' | 'TronWalletSendScreen' | 'WalletSendScreen' {
-  if (chain === 'BTC') return 'BtcWalletSendScreen';
-  if (chain === 'TRON') return 'TronWalletSendScreen';
-  return 'WalletSendScreen';
-}
+  | { route: SendRoute };
 
 export function pickerTarget(action: PickerAction, asset: AssetRecord): PickerTarget {
   if (action === 'BUY') return { route: 'WalletBuyScreen', coin: publicAsset(asset) };
   if (action === 'RECEIVE') return { route: 'WalletReceiveScreen', coin: publicAsset(asset) };
-  return { route: sendRoute(asset.chain) };
+  return { route: sendRouteOf(asset.chain) };
 }

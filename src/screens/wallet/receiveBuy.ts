@@ -1,16 +1,7 @@
 import { isAccountChainAddress, isBitcoinAddress, isTronAddress } from '../../engine/addressFormats';
 import type { AssetRecord } from '../../engine/ChainConstants';
-import type { PublicAsset } from '../../navigation/types';
 
 // What the receive and buy screens build from the asset they are given.
-
-/** The asset without its secrets, as a route parameter. */
-export function publicAsset(asset: AssetRecord): PublicAsset {
-  const { mnemonic: _m, privateKey: _k, ...rest } = asset;
-  void _m;
-  void _k;
-  return rest;
-}
 
 /** Whether a text is an address of the asset's chain. */
 export function isAddressOfChain(chain: string, address: unknown): address is string {

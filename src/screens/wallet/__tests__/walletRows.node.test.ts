@@ -2,7 +2,8 @@ import { btc, bttc, arb, bsc, eth, polygon, tron, type AssetRecord } from '../..
 import { initialSearch, search, type SearchState } from '../../../components/search';
 import { assetValue, totalText, unitPrice, walletAssets } from '../assetRows';
 import { pickerTarget } from '../pickerTarget';
-import { buyPageUrl, publicAsset } from '../receiveBuy';
+import { buyPageUrl } from '../receiveBuy';
+import { publicAsset } from '../walletDetail';
 
 const EVM = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const BTC = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
