@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/values';
 import type { PushClient, PushNotice } from './pushClient';
 
 // The push client of the end-to-end build: the tests set the device id and hand in
@@ -23,8 +24,7 @@ function seam(): PushSeam {
 }
 
 function notice(data: unknown): PushNotice {
-  const plain = data !== null && typeof data === 'object' && !Array.isArray(data);
-  return { additionalData: plain ? (data as Record<string, unknown>) : null };
+  return { additionalData: isRecord(data) ? data : null };
 }
 
 export function e2ePushClient(): PushClient {
