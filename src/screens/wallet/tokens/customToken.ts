@@ -1,6 +1,6 @@
-import { isAddress } from 'ethers';
 import { applicationProperties, type NetworkEntry } from '../../../config/applicationProperties';
 import { CHAIN_ID_MAP } from '../../../engine/ChainConstants';
+import { isAccountChainAddress } from '../../../engine/addressFormats';
 import type { TokenMetadata } from '../../../services/TokenFactory';
 import type { TokenListEntry } from '../../../state/types';
 
@@ -28,7 +28,7 @@ export const EMPTY_FORM: TokenForm = Object.freeze({ address: '', decimals: '', 
  * when the letters are of mixed case. Anything else is never sent to the metadata service.
  */
 export function isContractAddress(text: string): boolean {
-  return /^0x[0-9a-fA-F]{40}$/.test(text) && isAddress(text);
+  return isAccountChainAddress(text);
 }
 
 /** The form after a typed or pasted address: only the address changes. */
