@@ -1,8 +1,5 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import { dayjs } from '../../engine/relativeTime';
 import type { MarketCoin } from '../../state/types';
-
-dayjs.extend(relativeTime);
 
 // The numbers behind the market charts: which samples each chart draws, the detail chart's
 // day labels and axis decimals, and the colour rule of a change. A chart needs at least
