@@ -138,7 +138,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
   const backend = backendService();
   const esplora = esploraService({ fundings: [{ address: addresses.btc, value: FUNDED_SATS }] });
   const moralis = moralisService({ nodes: { eth: rpc(ports.ETH), bsc: rpc(ports.BSC), polygon: rpc(ports.POLYGON), arbitrum: rpc(ports.ARB) } });
-  const bttc = bttcExplorerService({ rpcUrl: rpc(ports.BTTC) });
+  const bttc = bttcExplorerService({ rpcUrl: rpc(ports.BTTC), apiKey: STAND_IN_EXPLORER_KEY });
   // Quotes settle through the local exchange; the stand-in checks takers on the nodes and
   // the fee parameters against the backend's fee settings.
   const zeroEx = zeroExService({

@@ -3,7 +3,7 @@ import type { SettingName, SettingValues } from '../src/config/settings';
 import type { ProviderConfig } from '../src/engine/types';
 import { deployDevToken, startEvmNode, type DevTokenInfo, type EvmNode } from './evm';
 import { startStandIn, type StandIn, type StandInService } from './standin/server';
-import { explorerApiUrl, explorerService, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
+import { explorerApiUrl, explorerService, explorerV2Service, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
 
 // The local stand-in network: one EVM node per account chain (with its chain's id) and the
 // one stand-in HTTP server with an explorer per chain. Tests call `startDevnet` and close
@@ -59,7 +59,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       }
     }
     const explorers = chains.map((chain) => explorerService({ chain, rpcUrl: nodes[chain]!.url, apiKey: explorerKey }));
-    standIn = await startStandIn([...explorers, ...(options.services ?? [])], { port: options.standInPort });
+    standIn = await startStandIn([...explorers, explorerV2Service(explorers), ...(options.services ?? [])], { port: options.standInPort });
   } catch (e) {
     for (const n of started) await n.close();
     throw e;

@@ -4,6 +4,7 @@ import { parseEnv } from 'node:util';
 import { Contract, parseEther, Wallet } from 'ethers';
 import { compileDevToken } from '../evm';
 import { localNetworkSettings, startLocalNetwork, type LocalNetwork } from '../network';
+import { STAND_IN_EXPLORER_KEY } from '../standin/services/explorer';
 import { STAND_IN_MORALIS_KEY } from '../standin/services/moralis';
 
 // The local network as a browser and a .env file meet it: fixed ports, answers that follow
@@ -66,7 +67,7 @@ describe('the local network', () => {
 
     const bttc = new Wallet(from.privateKey, network.nodes.BTTC!.client());
     await (await bttc.sendTransaction({ to: to.address, value: 7n })).wait();
-    const answer = await fetch(`${network.standIn.url}/bttc/api?module=account&action=balance&address=${to.address}`).then((r) => r.json());
+    const answer = await fetch(`${network.standIn.url}/bttc/api?module=account&action=balance&address=${to.address}&chainid=199&apikey=${STAND_IN_EXPLORER_KEY}`).then((r) => r.json());
     expect(answer).toEqual({ status: '1', message: 'OK', result: '7' });
   });
 });

@@ -1,6 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 import { isAxiosError } from 'axios';
 import { isAccountChainAddress, isBitcoinAddress, isTronAddress } from './addressFormats';
+import { CHAIN_ID_MAP } from './ChainConstants';
 import { configProperties } from './configProperties';
 import { tronHexOf } from './tron/tronAddress';
 import { createHttpClient, withSlash } from '../utils/httpClient';
@@ -149,7 +150,11 @@ const bttcCoin: CoinSource = {
   fetch(address) {
     const a = checked(address, isAccountChainAddress, 'BTTC');
     const root = rootOf(configProperties.bttc.api, 'The BTTC explorer');
-    const url = `${root}${root.includes('?') ? '&' : '?'}module=account&action=balance&address=${encodeURIComponent(a)}`;
+    // Explorer API V2 serves every chain from one root and needs the chain's id and a key
+    // (BTTC's own, else the BSC key, as for its history); a v1 service ignores the id.
+    const key = configProperties.bttc.key || configProperties.bttc.bscKey;
+    const query = `module=account&action=balance&address=${encodeURIComponent(a)}&chainid=${CHAIN_ID_MAP.BTTC}` + (key ? `&apikey=${encodeURIComponent(key)}` : '');
+    const url = `${root}${root.includes('?') ? '&' : '?'}${query}`;
     return ask('The BTTC explorer', () => http.get(url, { headers: JSON_HEADERS, timeout: balanceTimeouts.coinMs }));
   },
   // An explorer error ("Error! Invalid address format", a rate limit) stands in `result` too.

@@ -19,7 +19,7 @@ export const configProperties = Object.freeze({
   polygon: entry({ explore: 'POLYGON_EXPLORER_URL' }),
   tron: entry({ api: 'TRON_API_URL', api2: 'TRONSCAN_API_URL', explore: 'TRONSCAN_URL' }),
   arb: entry({ explore: 'ARB_EXPLORER_URL' }),
-  bttc: entry({ api: 'BTTC_API_URL', explore: 'BTTC_EXPLORER_URL' }),
+  bttc: entry({ api: 'BTTC_API_URL', explore: 'BTTC_EXPLORER_URL', key: 'BTTC_EXPLORER_API_KEY', bscKey: 'BSC_EXPLORER_API_KEY' }),
   coinGecko: entry({ api: 'COINGECKO_API_URL', key: 'COINGECKO_API_KEY' }),
 });
 

@@ -81,7 +81,7 @@ export interface ProviderConfig {
   rpcUrl?: string;
   /** BTC: Esplora root ending "/api/"; account chains: explorer API root ending "/api"; TRON: TronGrid root. */
   apiEndpoint?: string;
-  /** Account chains: the explorer key ("apiKey" query); TRON: the "TRON-PRO-API-KEY" header. */
+  /** Account chains: the explorer key ("apikey" query); TRON: the "TRON-PRO-API-KEY" header. */
   apiKey?: string;
   testnet?: boolean;
 }

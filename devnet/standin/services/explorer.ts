@@ -1,12 +1,17 @@
+import { CHAIN_ID_MAP } from '../../../src/engine/ChainConstants';
 import { rpcCall } from '../nodeReads';
 import type { Handler, StandIn, StandInService } from '../server';
 
-// An Etherscan-family explorer API for one account chain, reading its data from a local
-// JSON-RPC node: "account/txlist" (coin history) and "account/tokentx" (token transfers),
-// with the explorer's own answer forms, error answers included. It checks the API key and
-// the address arguments as the real one does.
+// An Etherscan-family explorer API (V2) for one account chain, reading its data from a
+// local JSON-RPC node: "account/txlist" (coin history) and "account/tokentx" (token
+// transfers), with the explorer's own answer forms, error answers included. It checks the
+// "apikey", the "chainid" (missing or another chain's: refused, as V2 does) and the
+// address arguments as the real one does. `explorerV2Service` is the one V2 root of all
+// chains, which hands each call to the chain its "chainid" names.
 
 export const EXPLORER_PREFIX = '/explorer';
+/** The prefix of the shared V2 root: "<stand-in>/explorer/v2/api". */
+export const EXPLORER_V2_PREFIX = `${EXPLORER_PREFIX}/v2`;
 export const STAND_IN_EXPLORER_KEY = 'STANDINEXPLORERKEY0000000000000000';
 
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
@@ -73,7 +78,11 @@ function page(rows: Entry[], query: URLSearchParams, key: (r: Entry) => [number,
   return offset ? sorted.slice((p - 1) * offset, p * offset) : sorted;
 }
 
-export function explorerService(options: ExplorerOptions): StandInService {
+export type ExplorerService = StandInService & { chainId: number; api: Handler };
+
+export function explorerService(options: ExplorerOptions): ExplorerService {
+  const chainId = CHAIN_ID_MAP[options.chain.toUpperCase()];
+  if (!chainId) throw new Error(`No chain id for ${options.chain}`);
   const apiKey = options.apiKey ?? STAND_IN_EXPLORER_KEY;
   const rpc = <T,>(method: string, params: unknown[]): Promise<T> => rpcCall<T>(options.rpcUrl, method, params);
 
@@ -169,7 +178,9 @@ export function explorerService(options: ExplorerOptions): StandInService {
 
   const api: Handler = async (req) => {
     const q = req.query;
-    if ((q.get('apiKey') ?? q.get('apikey')) !== apiKey) return notOk('Invalid API Key');
+    if (!q.has('chainid')) return notOk('Missing or unsupported chainid parameter (required for v2 api), please see https://api.etherscan.io/v2/chainlist for the list of supported chainids');
+    if (q.getAll('chainid').length !== 1 || q.get('chainid') !== String(chainId)) return notOk('Invalid chainid for this endpoint');
+    if (q.get('apikey') !== apiKey) return notOk('Invalid API Key');
     if (q.get('module') !== 'account') return notOk('Error! Missing Or invalid Module name');
     const action = q.get('action');
     const address = q.get('address') ?? '';
@@ -188,7 +199,28 @@ export function explorerService(options: ExplorerOptions): StandInService {
   return {
     prefix: `${EXPLORER_PREFIX}/${options.chain.toLowerCase()}`,
     routes: [{ method: 'GET', path: '/api', handle: api }],
+    chainId,
+    api,
   };
+}
+
+/** The one V2 root of the given chains' explorers: each call goes to the chain of its "chainid". */
+export function explorerV2Service(explorers: readonly ExplorerService[]): StandInService {
+  const byId = new Map(explorers.map((e) => [String(e.chainId), e]));
+  const api: Handler = (req) => {
+    const ids = req.query.getAll('chainid');
+    const explorer = ids.length === 1 ? byId.get(ids[0]) : undefined;
+    if (!explorer) {
+      return notOk('Missing or unsupported chainid parameter (required for v2 api), please see https://api.etherscan.io/v2/chainlist for the list of supported chainids');
+    }
+    return explorer.api(req);
+  };
+  return { prefix: EXPLORER_V2_PREFIX, routes: [{ method: 'GET', path: '/api', handle: api }] };
+}
+
+/** The shared V2 root (ending "/api") of the stand-in's explorers. */
+export function explorerV2ApiUrl(standIn: Pick<StandIn, 'url'>): string {
+  return `${standIn.url}${EXPLORER_V2_PREFIX}/api`;
 }
 
 /** The explorer API root (ending "/api") of a chain's stand-in. */

@@ -72,7 +72,7 @@ describe('getBalance', () => {
         `GET /moralis/api/v2/${ETH_ADDRESS}/balance?chain=polygon`,
         `GET /moralis/api/v2/${ETH_ADDRESS}/balance?chain=arbitrum`,
         `POST /trongrid/wallet/getaccount?`,
-        `GET /bttc/api?module=account&action=balance&address=${ETH_ADDRESS}`,
+        `GET /bttc/api?module=account&action=balance&address=${ETH_ADDRESS}&chainid=199`,
       ].sort(),
     );
     expect(asked.slice(7)).toEqual([

@@ -74,10 +74,21 @@ function connection(rpcUrl: string | undefined): string | FetchRequest {
   return request;
 }
 
-/** The explorer base: the root with the key as its "apiKey" query (joined with "&" when the root has a query). */
-function explorerBase(apiEndpoint: string | undefined, apiKey: string | undefined): string {
+/**
+ * The explorer base: the root with the chain's id and the key as the query the Etherscan
+ * API V2 names them ("chainid", "apikey"). V2 serves every chain from one root and needs
+ * the id; a service that still speaks v1 ignores it. A query the root carries is kept,
+ * except for those two names, which the chain's settings decide.
+ */
+export function explorerBase(apiEndpoint: string | undefined, chainId: number, apiKey: string | undefined): string {
   const root = apiEndpoint ?? '';
-  return root + (root.includes('?') ? '&' : '?') + 'apiKey=' + encodeURIComponent(apiKey ?? '');
+  const at = root.indexOf('?');
+  const path = at < 0 ? root : root.slice(0, at);
+  const query = new URLSearchParams(at < 0 ? '' : root.slice(at + 1));
+  for (const name of [...query.keys()]) if (/^(chainid|apikey)$/i.test(name)) query.delete(name);
+  query.set('chainid', String(chainId));
+  query.set('apikey', apiKey ?? '');
+  return path + '?' + query.toString();
 }
 
 function rowStatus(entry: ExplorerEntry): string {
@@ -100,7 +111,7 @@ export class EthProvider implements ChainProvider {
     this.rpcUrl = config.rpcUrl ?? '';
     this.network = new Network('acct-' + chainId, chainId);
     this.provider = boundedRpcProvider(connection(config.rpcUrl), this.network);
-    this.explorerBase = explorerBase(config.apiEndpoint, config.apiKey);
+    this.explorerBase = explorerBase(config.apiEndpoint, chainId, config.apiKey);
     this.apiInstance = createHttpClient({ timeoutMs: EXPLORER_TIMEOUT_MS, headers: { 'User-Agent': USER_AGENT } });
     this.testnet = config.testnet ?? false;
   }

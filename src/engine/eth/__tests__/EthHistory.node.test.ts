@@ -2,9 +2,9 @@ import { Contract, parseEther, parseUnits, Wallet } from 'ethers';
 import { loadSettings } from '../../../config/settings';
 import { copyAsset, eth, type AssetRecord } from '../../ChainConstants';
 import { ProviderFactory } from '../../ProviderFactory';
-import type { TransactionRow } from '../../types';
+import type { ProviderConfig, TransactionRow } from '../../types';
 import { WalletFactory } from '../../WalletFactory';
-import { STAND_IN_EXPLORER_KEY } from '../../../../devnet/standin/services/explorer';
+import { EXPLORER_V2_PREFIX, explorerV2ApiUrl, STAND_IN_EXPLORER_KEY } from '../../../../devnet/standin/services/explorer';
 import { ERC20_INTERFACE_ABI } from '../erc20';
 import type { EthProvider } from '../EthProvider';
 import { startKit, type Kit } from '../../../../devnet/testing/ethKit';
@@ -76,7 +76,8 @@ it('reads the coin history newest first, with no end-block cut-off', async () =>
   });
   const query = lastExplorerQuery();
   expect(Object.fromEntries(query)).toEqual({
-    apiKey: STAND_IN_EXPLORER_KEY,
+    chainid: '1',
+    apikey: STAND_IN_EXPLORER_KEY,
     module: 'account',
     action: 'txlist',
     address,
@@ -168,10 +169,38 @@ it('fails on a wrong key, a time-out, and a wallet address that is not one (with
   expect(kit.devnet.standIn.requests.length).toBe(count);
 });
 
-it('joins the key to an explorer root that carries its own query', async () => {
-  const config = kit.devnet.providerConfigs[0];
-  ProviderFactory.init([{ ...config, chain: 'ARB', chainId: 42161, apiEndpoint: config.apiEndpoint + '?chainid=1' }]);
-  await (ProviderFactory.getProvider('ARB') as EthProvider).getTransactions({ ...coin, chain: 'ARB' });
-  const query = lastExplorerQuery();
-  expect([query.get('chainid'), query.get('apiKey'), query.get('action')]).toEqual(['1', STAND_IN_EXPLORER_KEY, 'txlist']);
+describe('the explorer API V2', () => {
+  const v2Root = () => explorerV2ApiUrl(kit.devnet.standIn);
+  const history = (config: ProviderConfig, asset: AssetRecord) => {
+    ProviderFactory.init([config]);
+    return (ProviderFactory.getProvider(config.chain) as EthProvider).getTransactions({ ...asset, chain: config.chain });
+  };
+  afterEach(() => ProviderFactory.init([kit.devnet.providerConfigs[0]]));
+
+  it('lists the coin and token history through the one V2 root', async () => {
+    const config = { ...kit.devnet.providerConfigs[0], apiEndpoint: v2Root() };
+    expect((await history(config, coin)).map((r) => r.hash)).toEqual([tokenOutHash, receivedHash, sentHash]);
+    const request = kit.devnet.standIn.requests.filter((r) => r.service === EXPLORER_V2_PREFIX).at(-1)!;
+    expect([request.path, request.query.get('chainid'), request.query.get('apikey')]).toEqual(['/api', '1', STAND_IN_EXPLORER_KEY]);
+    expect((await history(config, dusd)).map((r) => r.value)).toEqual(['0.75', '1.5', '5.0']);
+  });
+
+  it.each<[string, Partial<ProviderConfig>, string]>([
+    ['another chain on the ETH root', { chain: 'ARB', chainId: 42161 }, 'Invalid chainid for this endpoint'],
+    ['a chain the V2 root does not serve', { chain: 'BSC', chainId: 56, apiEndpoint: 'V2' }, 'Missing or unsupported chainid'],
+  ])('fails for %s: each call names its own chain', async (_name, change, why) => {
+    const config = { ...kit.devnet.providerConfigs[0], ...change };
+    if (config.apiEndpoint === 'V2') config.apiEndpoint = v2Root();
+    await expect(history(config, coin)).rejects.toThrow(why);
+  });
+
+  it('keeps a root\'s own query but never its chain id or key', async () => {
+    const config = kit.devnet.providerConfigs[0];
+    const apiEndpoint = config.apiEndpoint + '?tag=x&chainid=137&APIKEY=other';
+    expect(await history({ ...config, apiEndpoint }, coin)).toHaveLength(3);
+    const query = lastExplorerQuery();
+    expect([query.get('tag'), query.getAll('chainid'), query.get('apikey'), query.has('APIKEY')]).toEqual([
+      'x', ['1'], STAND_IN_EXPLORER_KEY, false,
+    ]);
+  });
 });
