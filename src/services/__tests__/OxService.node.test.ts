@@ -3,7 +3,7 @@ import { Interface, isAddress } from 'ethers';
 import { startStandIn, type StandIn } from '../../../devnet/standin/server';
 import { zeroExRefusal, zeroExService, zeroExSettings, ZERO_EX_PREFIX } from '../../../devnet/standin/services/zeroEx';
 import { loadSettings } from '../../config/settings';
-import { ERC20_ABI, isRefusal, OxService, type QuoteQuery, ZERO_EX_ADDRESS } from '../OxService';
+import { ERC20_ABI, isRefusal, OxService, type QuoteRequest, type QuoteSide, ZERO_EX_ADDRESS } from '../OxService';
 
 const USDT_ETH = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
@@ -15,8 +15,11 @@ const ONE = '1000000000000000000';
 let standIn: StandIn;
 let log: jest.SpyInstance;
 
-function query(extra: Partial<QuoteQuery> = {}): QuoteQuery {
-  return { buyToken: USDT_ETH, sellToken: 'ETH', sellAmount: ONE, slippagePercentage: 0.01, ...extra };
+const coin = (symbol: string): QuoteSide => ({ token: symbol, native: true, decimals: 18 });
+const token = (address: string, decimals = 6): QuoteSide => ({ token: address, native: false, decimals });
+
+function query(extra: Partial<QuoteRequest> = {}): QuoteRequest {
+  return { buy: token(USDT_ETH), sell: coin('ETH'), sellAmount: ONE, slippage: 0.01, taker: WALLET, bound: false, ...extra };
 }
 
 function sent() {
@@ -49,21 +52,21 @@ describe('getQuote asks the chain root', () => {
     ['ETH', '/ethereum/swap/v1/quote', 'ETH', USDT_ETH, '2000000000'],
     ['BSC', '/bsc/swap/v1/quote', 'BNB', USDT_BSC, '300000000000000000000'],
     ['POLYGON', '/polygon/swap/v1/quote', 'MATIC', USDT_POLYGON, '700000'],
-  ])('%s at %s with the query in its order, and answers the quote', async (chain, path, coin, usdt, bought) => {
-    const answer = await OxService.getQuote(chain, { buyToken: usdt, sellToken: coin, sellAmount: ONE, slippagePercentage: 0.01 });
+  ])('%s at %s with the query in its order, and answers the quote', async (chain, path, symbol, usdt, bought) => {
+    const answer = await OxService.getQuote(chain, query({ buy: token(usdt, chain === 'BSC' ? 18 : 6), sell: { ...coin(symbol) } }));
     const request = sent();
     expect(request.method).toBe('GET');
     expect(request.service).toBe(ZERO_EX_PREFIX);
     expect(request.path).toBe(path);
     expect([...request.query.entries()]).toEqual([
       ['buyToken', usdt],
-      ['sellToken', coin],
+      ['sellToken', symbol],
       ['sellAmount', ONE],
       ['slippagePercentage', '0.01'],
     ]);
     // nothing of the app's own goes along
     expect(request.headers.authorization).toBeUndefined();
-    expect(answer).toMatchObject({ sellAmount: ONE, buyAmount: bought, value: ONE, to: ZERO_EX_ADDRESS });
+    expect(answer).toMatchObject({ sellAmount: ONE, buyAmount: bought, value: ONE, to: ZERO_EX_ADDRESS, spender: ZERO_EX_ADDRESS, exchange: ZERO_EX_ADDRESS });
     expect(answer).not.toHaveProperty('from');
     expect(isRefusal(answer)).toBe(false);
   });
@@ -71,7 +74,7 @@ describe('getQuote asks the chain root', () => {
   it('adds the service fee and the taker when given, and the quote carries them', async () => {
     const answer = await OxService.getQuote(
       'ETH',
-      query({ buyTokenPercentageFee: 0.5 / 100, feeRecipient: FEE_TO, takerAddress: WALLET }),
+      query({ fee: { rate: 0.5, recipient: FEE_TO }, bound: true }),
     );
     expect([...sent().query.entries()]).toEqual([
       ['buyToken', USDT_ETH],
@@ -86,7 +89,7 @@ describe('getQuote asks the chain root', () => {
   });
 
   it('hands the whole quote on, with the fields the app does not read', async () => {
-    const answer = await OxService.getQuote('ETH', query({ sellToken: USDT_ETH, buyToken: 'ETH', sellAmount: '2000000000' }));
+    const answer = await OxService.getQuote('ETH', query({ sell: token(USDT_ETH), buy: coin('ETH'), sellAmount: '2000000000' }));
     expect(answer).toMatchObject({
       chainId: 1,
       price: '0.0005',
@@ -107,7 +110,7 @@ describe('getQuote asks the chain root', () => {
   });
 
   it('sends only the known keys', async () => {
-    await OxService.getQuote('ETH', { ...query(), apiKey: 'k', intentOnFilling: 'true' } as QuoteQuery);
+    await OxService.getQuote('ETH', { ...query(), apiKey: 'k', intentOnFilling: 'true' } as QuoteRequest);
     expect([...sent().query.keys()]).toEqual(['buyToken', 'sellToken', 'sellAmount', 'slippagePercentage']);
   });
 });
@@ -127,19 +130,22 @@ describe('getQuote asks nothing', () => {
     expect(standIn.requests).toHaveLength(0);
   });
 
-  it.each<[string, Partial<QuoteQuery>]>([
-    ['a token that smuggles a parameter', { sellToken: 'ETH&takerAddress=0x0' }],
-    ['a token that is not an address', { buyToken: '0x1234' }],
-    ['a token with blanks', { buyToken: 'U S D T' }],
+  it.each<[string, Partial<QuoteRequest>]>([
+    ['a token that smuggles a parameter', { sell: coin('ETH&takerAddress=0x0') }],
+    ['a token that is not an address', { buy: token('0x1234') }],
+    ['a coin symbol given as a token', { buy: token('USDT') }],
+    ['a token with blanks', { buy: coin('U S D T') }],
+    ['decimals that are no count', { buy: token(USDT_ETH, -1) }],
     ['an amount with a fraction', { sellAmount: '1.5' }],
     ['an amount in exponent form', { sellAmount: '1e18' }],
     ['a negative amount', { sellAmount: '-1' }],
     ['an amount as a number', { sellAmount: 1e18 as unknown as string }],
     ['no amount', { sellAmount: undefined }],
-    ['a slippage above 1', { slippagePercentage: 2 }],
-    ['a fee that is no number', { buyTokenPercentageFee: 'x' }],
-    ['a fee recipient that is no address', { buyTokenPercentageFee: 0.01, feeRecipient: 'bob' }],
-    ['a taker that is no address', { takerAddress: '0xZZ58EfFD232B4033E47d90003D41EC34EcaEda94' }],
+    ['a slippage above 1', { slippage: 2 }],
+    ['a fee that is no number', { fee: { rate: 'x', recipient: FEE_TO } }],
+    ['a fee above 100 %', { fee: { rate: 101, recipient: FEE_TO } }],
+    ['a fee recipient that is no address', { fee: { rate: 1, recipient: 'bob' } }],
+    ['a taker that is no address', { taker: '0xZZ58EfFD232B4033E47d90003D41EC34EcaEda94' }],
   ])('for %s', async (_, change) => {
     expect(await OxService.getQuote('ETH', query(change))).toBeNull();
     expect(standIn.requests).toHaveLength(0);
@@ -148,7 +154,7 @@ describe('getQuote asks nothing', () => {
 
 describe('getQuote answers a refusal', () => {
   it('when the pair has no liquidity (code 100)', async () => {
-    const answer = await OxService.getQuote('ETH', query({ buyToken: '0x00000000000000000000000000000000000000aa' }));
+    const answer = await OxService.getQuote('ETH', query({ buy: token('0x00000000000000000000000000000000000000aa') }));
     expect(answer).toEqual({
       code: 100,
       reason: 'Validation Failed',
@@ -169,7 +175,7 @@ describe('getQuote answers a refusal', () => {
     [100, 'Validation Failed', { validationErrors: [] }, 200],
   ])('with code %p unchanged, and logs only its code and reason', async (code, reason, extra, status) => {
     standIn.override(ZERO_EX_PREFIX, () => zeroExRefusal(code, reason, extra, status));
-    const answer = await OxService.getQuote('ETH', query({ takerAddress: WALLET }));
+    const answer = await OxService.getQuote('ETH', query({ bound: true }));
     expect(answer).toEqual({ code, reason, ...extra });
     expect(isRefusal(answer)).toBe(true);
     const lines = log.mock.calls.map((c) => c.join(' '));

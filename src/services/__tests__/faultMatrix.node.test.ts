@@ -65,7 +65,14 @@ function faultOf(name: FaultName, wrongBody: unknown): Fault {
 const PAIR = { symbol: 'BTCUSDT', price: '29036.01000000' };
 const OTHER_PAIR = { symbol: 'ETHUSDT', price: '1800.00000000' };
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
-const QUOTE_QUERY = { buyToken: 'ETH', sellToken: DAI, sellAmount: '1000000000000000000', slippagePercentage: 0.01 };
+const QUOTE_QUERY = {
+  buy: { token: 'ETH', native: true, decimals: 18 },
+  sell: { token: DAI, native: false, decimals: 18 },
+  sellAmount: '1000000000000000000',
+  slippage: 0.01,
+  taker: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+  bound: false,
+};
 const RATE_LIMITED = { message: 'Rate limit exceeded' };
 
 let rig: BalanceRig;

@@ -173,7 +173,7 @@ describe('the explorer API V2', () => {
   const v2Root = () => explorerV2ApiUrl(kit.devnet.standIn);
   const history = (config: ProviderConfig, asset: AssetRecord) => {
     ProviderFactory.init([config]);
-    return (ProviderFactory.getProvider(config.chain) as EthProvider).getTransactions({ ...asset, chain: config.chain });
+    return (ProviderFactory.getProvider(config.chain) as EthProvider).getTransactions({ ...asset, chain: config.chain as AssetRecord['chain'] });
   };
   afterEach(() => ProviderFactory.init([kit.devnet.providerConfigs[0]]));
 

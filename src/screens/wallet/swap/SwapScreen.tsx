@@ -30,7 +30,7 @@ import type { TokenListEntry, WalletRecord } from '../../../state/types';
 import { Logs } from '../../../utils/Logs';
 import { ensureAllowance, signerAllowancePort } from './approval';
 import {
-  exchangedSellAmount, gasText, isEmptySide, isProxyTarget, quoteQuery, readQuoteAnswer, sameDeal, SLIPPAGE, sellUnits,
+  exchangedSellAmount, gasText, isEmptySide, isExchangeSpender, isExchangeTarget, quoteQuery, readQuoteAnswer, sameDeal, SLIPPAGE, sellUnits,
   sideFromAsset, sideFromEntry, wholeUnits, type SwapToken,
 } from './swapQuery';
 import { sendSwap, signerSwapPort } from './swapSend';
@@ -173,7 +173,8 @@ export default function SwapScreen() {
           sellAmount: units,
           chain: asset.chain,
           fee: state.FeeReducer.fee,
-          taker: withTaker ? asset.walletAddress : null,
+          taker: String(asset.walletAddress ?? ''),
+          bound: withTaker,
         });
         const outcome = readQuoteAnswer(await OxService.getQuote(asset.chain, query));
         if (outcome.kind === 'refused') {
@@ -301,7 +302,9 @@ export default function SwapScreen() {
         const signer = chainWallet instanceof EthWallet ? chainWallet.web3Signer : undefined;
         if (!signer || !asset.walletAddress) throw new Error(`No wallet for ${asset.chain}`);
         if (!sellToken.isNative) {
-          const port = signerAllowancePort(signer, String(sellToken.address), asset.walletAddress);
+          // Only the configured exchange of the chain is ever let spend the wallet's tokens.
+          if (!isExchangeSpender(held)) throw new Error(t('swap.error.swap_failed'));
+          const port = signerAllowancePort(signer, String(sellToken.address), asset.walletAddress, held.spender);
           const approval = await ensureAllowance(port, BigInt(units), BigInt(held.gasPrice));
           if (approval.approved) {
             Logs.info('Approval transaction: ' + JSON.stringify(approval.sent));
@@ -311,7 +314,7 @@ export default function SwapScreen() {
         const bound = await fetchQuote(buyToken, sellToken, units, true);
         // A refusal has shown its message; a changed deal is shown and waits for another press.
         if (!bound || !sameDeal(held, bound)) return;
-        if (!isProxyTarget(bound)) throw new Error(t('swap.error.swap_failed'));
+        if (!isExchangeTarget(bound)) throw new Error(t('swap.error.swap_failed'));
         CommonLoading.show();
         await sendSwap(signerSwapPort(signer), {
           from: bound.from,

@@ -1,7 +1,7 @@
 import type { Web3Signer } from '../../../engine/eth/Web3Signer';
-import { ERC20_ABI, ZERO_EX_ADDRESS } from '../../../services/OxService';
+import { ERC20_ABI } from '../../../services/OxService';
 
-// The allowance step of a token sale: the exchange proxy may spend exactly the sell amount
+// The allowance step of a token sale: the exchange may spend exactly the sell amount
 // before the quote bound to the wallet is asked. An approval counts only once its receipt
 // shows it succeeded.
 
@@ -14,14 +14,14 @@ export interface MinedReceipt {
 
 /** What the step needs of the chain, for one token and one owner. */
 export interface AllowancePort {
-  /** The proxy's allowance of the owner's tokens, in base units. */
+  /** The exchange's allowance of the owner's tokens, in base units. */
   allowance(): Promise<bigint>;
   estimateApprove(amount: bigint): Promise<bigint>;
-  /** Sends approve(proxy, amount); answers what the send returned and a wait for its receipt (null: not mined in time). */
+  /** Sends approve(exchange, amount); answers what the send returned and a wait for its receipt (null: not mined in time). */
   sendApprove(amount: bigint, gas: bigint, gasPrice: bigint): Promise<{ sent: unknown; receipt(): Promise<MinedReceipt | null> }>;
 }
 
-/** True when the proxy may not yet spend `sellAmount` (both integers of any size). */
+/** True when the exchange may not yet spend `sellAmount` (both integers of any size). */
 export function needsApproval(allowance: bigint, sellAmount: bigint): boolean {
   return allowance < sellAmount;
 }
@@ -42,15 +42,15 @@ export async function ensureAllowance(port: AllowancePort, amount: bigint, gasPr
   return { approved: true, sent };
 }
 
-/** The allowance step through the wallet's signer, for `token` owned by `owner`. */
-export function signerAllowancePort(signer: Web3Signer, token: string, owner: string): AllowancePort {
+/** The allowance step through the wallet's signer, for `token` owned by `owner` and spent by `spender`. */
+export function signerAllowancePort(signer: Web3Signer, token: string, owner: string, spender: string): AllowancePort {
   const contract = signer.contract(ERC20_ABI as unknown as string[], token);
   return {
-    allowance: async () => BigInt(await contract.allowance(owner, ZERO_EX_ADDRESS)),
-    estimateApprove: (amount) => contract.approve.estimateGas(ZERO_EX_ADDRESS, amount, { from: owner }),
+    allowance: async () => BigInt(await contract.allowance(owner, spender)),
+    estimateApprove: (amount) => contract.approve.estimateGas(spender, amount, { from: owner }),
     async sendApprove(amount, gas, gasPrice) {
       // A plain gas price: a type 0 transaction.
-      const response = await contract.approve(ZERO_EX_ADDRESS, amount, { from: owner, gasLimit: gas, gasPrice, type: 0 });
+      const response = await contract.approve(spender, amount, { from: owner, gasLimit: gas, gasPrice, type: 0 });
       const hash: string = response.hash;
       return {
         sent: { hash, from: response.from, to: response.to, nonce: response.nonce },

@@ -2,7 +2,7 @@ import { ASSET_TYPE_COIN, CHAIN_ID_MAP, type AssetRecord } from '../../../engine
 import { Decimal, readDecimal } from '../../../format/decimal';
 import { formatCoins, formatNoComma, toWei } from '../../../format/FormatUtil';
 import { serviceFeeFor } from '../../../services/FeeService';
-import { ZERO_EX_ADDRESS, type QuoteAnswer, type QuoteQuery, type SwapQuote } from '../../../services/OxService';
+import type { QuoteAnswer, QuoteRequest, QuoteSide, SwapQuote } from '../../../services/OxService';
 import type { ServiceFee, TokenListEntry } from '../../../state/types';
 
 // What the swap screen works out: its two sides, the quote query, the reading of a quote
@@ -56,12 +56,6 @@ export function sideFromEntry(entry: TokenListEntry, balance: string | number | 
   return side;
 }
 
-/** The service fee's rate (a percent) as the fraction the quote takes: 1 → "0.01", 0.5 → "0.005". */
-export function feeFraction(rate: unknown): string | null {
-  const r = readDecimal(rate);
-  return r && r.gte(0) && r.lte(100) ? r.div(100).toFixed() : null;
-}
-
 export type SellAmount = { ok: true; units: string } | { ok: false; reason: 'input' | 'conversion' };
 
 /**
@@ -84,21 +78,22 @@ export interface QueryInput {
   sellAmount: string;
   chain: string;
   fee: Partial<ServiceFee> | null | undefined;
-  /** Named only on the quote asked right before the swap is sent. */
-  taker?: string | null;
+  /** The wallet's address on the chain. */
+  taker: string;
+  /** True only for the quote asked right before the swap is sent. */
+  bound: boolean;
 }
 
-/** The quote query, in the service's order; the fee only when the settings count as enabled. */
-export function quoteQuery({ buy, sell, sellAmount, chain, fee, taker }: QueryInput): QuoteQuery {
-  const query: QuoteQuery = { buyToken: tokenId(buy), sellToken: tokenId(sell), sellAmount, slippagePercentage: SLIPPAGE };
+function quoteSide(side: SwapToken): QuoteSide {
+  return { token: tokenId(side), native: side.isNative === true, decimals: side.decimals ?? '' };
+}
+
+/** What a quote is asked for; the fee only when the settings count as enabled. */
+export function quoteQuery({ buy, sell, sellAmount, chain, fee, taker, bound }: QueryInput): QuoteRequest {
+  const request: QuoteRequest = { sell: quoteSide(sell), buy: quoteSide(buy), sellAmount, slippage: SLIPPAGE, taker, bound };
   const serviceFee = serviceFeeFor(fee, chain);
-  const fraction = serviceFee ? feeFraction(serviceFee.takerFee) : null;
-  if (serviceFee && fraction !== null) {
-    query.buyTokenPercentageFee = fraction;
-    query.feeRecipient = serviceFee.takerAddress;
-  }
-  if (taker) query.takerAddress = taker;
-  return query;
+  if (serviceFee) request.fee = { rate: serviceFee.takerFee, recipient: serviceFee.takerAddress };
+  return request;
 }
 
 export type QuoteOutcome = { kind: 'quote'; quote: SwapQuote } | { kind: 'refused'; message: string };
@@ -144,9 +139,16 @@ export function exchangedSellAmount(buyAmount: string, buySide: SwapToken): stri
   return cut.toFixed();
 }
 
-/** True when the quote's transaction goes to the configured exchange proxy. */
-export function isProxyTarget(quote: Pick<SwapQuote, 'to'>): boolean {
-  return typeof quote.to === 'string' && quote.to.toLowerCase() === ZERO_EX_ADDRESS.toLowerCase();
+const sameAddress = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && a !== '' && a.toLowerCase() === b.toLowerCase();
+
+/** True when the approval the quote asks for goes to the configured exchange of the chain. */
+export function isExchangeSpender(quote: Pick<SwapQuote, 'spender' | 'exchange'>): boolean {
+  return sameAddress(quote.spender, quote.exchange);
+}
+
+/** True when both the approval and the swap transaction go to the configured exchange of the chain. */
+export function isExchangeTarget(quote: Pick<SwapQuote, 'to' | 'spender' | 'exchange'>): boolean {
+  return isExchangeSpender(quote) && sameAddress(quote.to, quote.exchange);
 }
 
 /**

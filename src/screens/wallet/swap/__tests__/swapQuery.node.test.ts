@@ -1,7 +1,9 @@
 import { eth } from '../../../../engine/ChainConstants';
 import type { SwapQuote } from '../../../../services/OxService';
+import { v1Params } from '../../../../services/zeroEx/quoteV1';
+import { v2Params } from '../../../../services/zeroEx/quoteV2';
 import {
-  exchangedSellAmount, feeFraction, gasText, isProxyTarget, quoteQuery, readQuoteAnswer, sameDeal, sellUnits, sideFromAsset,
+  exchangedSellAmount, gasText, isExchangeTarget, quoteQuery, readQuoteAnswer, sameDeal, sellUnits, sideFromAsset,
   wholeUnits, type SwapToken,
 } from '../swapQuery';
 
@@ -12,52 +14,65 @@ const DTKN: SwapToken = { address: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
 const ETH: SwapToken = sideFromAsset({ ...eth, walletAddress: WALLET, balance: '2.5' });
 const FEE_ON = { enabled: true, rate: 1, ethAddress: COLLECTOR };
 
-/** The query as the service receives it: key order and text values. */
-function sent(sellText: string, sell: SwapToken, buy: SwapToken, fee: object | undefined, taker?: string): [string, string][] | null {
+type Sent = [string, string][] | null;
+
+/** The query as each version of the service receives it: key order and text values. */
+function sent(sellText: string, sell: SwapToken, buy: SwapToken, fee: object | undefined, bound: boolean): { v1: Sent; v2: Sent } | null {
   const amount = sellUnits(sellText, sell.decimals);
   if (!amount.ok) return null;
-  const q = quoteQuery({ buy, sell, sellAmount: amount.units, chain: 'ETH', fee, taker });
-  return Object.entries(q).map(([k, v]) => [k, String(v)]);
+  const request = quoteQuery({ buy, sell, sellAmount: amount.units, chain: 'ETH', fee, taker: WALLET, bound });
+  const pairs = (q: Record<string, string> | null): Sent => (q ? Object.entries(q) : null);
+  return { v1: pairs(v1Params(request)), v2: pairs(v2Params('ETH', request)) };
 }
 
-describe('the quote query', () => {
-  it.each<[string, string, SwapToken, SwapToken, object | undefined, string | undefined, [string, string][] | null]>([
-    ['coin for a 6-decimal token, fee on', '1.5', ETH, USDT, FEE_ON, undefined, [
+const NATIVE = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+
+describe('the quote query, in the first and the second version', () => {
+  const v2 = (sellToken: string, buyToken: string, sellAmount: string, fee?: [string, string]): Sent => [
+    ['chainId', '1'], ['sellToken', sellToken], ['buyToken', buyToken], ['sellAmount', sellAmount], ['taker', WALLET], ['slippageBps', '100'],
+    ...(fee ? ([['swapFeeRecipient', fee[0]], ['swapFeeBps', fee[1]], ['swapFeeToken', buyToken]] as [string, string][]) : []),
+  ];
+  it.each<[string, string, SwapToken, SwapToken, object | undefined, boolean, Sent, Sent]>([
+    ['coin for a 6-decimal token, fee on', '1.5', ETH, USDT, FEE_ON, false, [
       ['buyToken', USDT.address!], ['sellToken', 'ETH'], ['sellAmount', '1500000000000000000'], ['slippagePercentage', '0.01'],
       ['buyTokenPercentageFee', '0.01'], ['feeRecipient', COLLECTOR],
-    ]],
-    ['6-decimal token for the coin, fee off', '12.345678', USDT, ETH, { ...FEE_ON, enabled: false }, undefined, [
+    ], v2(NATIVE, USDT.address!, '1500000000000000000', [COLLECTOR, '100'])],
+    ['6-decimal token for the coin, fee off', '12.345678', USDT, ETH, { ...FEE_ON, enabled: false }, false, [
       ['buyToken', 'ETH'], ['sellToken', USDT.address!], ['sellAmount', '12345678'], ['slippagePercentage', '0.01'],
-    ]],
-    ['token for token with a decimal comma, fee settings not loaded', '0,25', DTKN, USDT, {}, undefined, [
+    ], v2(USDT.address!, NATIVE, '12345678')],
+    ['token for token with a decimal comma, fee settings not loaded', '0,25', DTKN, USDT, {}, false, [
       ['buyToken', USDT.address!], ['sellToken', DTKN.address!], ['sellAmount', '250000000000000000'], ['slippagePercentage', '0.01'],
-    ]],
-    ['all 18 decimals typed: exact above 2^53, with the taker', '1234.567890123456789012', DTKN, ETH, undefined, WALLET, [
+    ], v2(DTKN.address!, USDT.address!, '250000000000000000')],
+    ['all 18 decimals typed: exact above 2^53, bound to the taker', '1234.567890123456789012', DTKN, ETH, undefined, true, [
       ['buyToken', 'ETH'], ['sellToken', DTKN.address!], ['sellAmount', '1234567890123456789012'], ['slippagePercentage', '0.01'],
       ['takerAddress', WALLET],
-    ]],
-    ['more fractional digits than the token has', '1.0000000000000000001', DTKN, ETH, undefined, undefined, null],
-    ['an 18-decimal amount above 2^53, exact, with the taker', '9007.199254740993000001', DTKN, ETH, FEE_ON, WALLET, [
+    ], v2(DTKN.address!, NATIVE, '1234567890123456789012')],
+    ['an 18-decimal amount above 2^53, exact, fee on, bound', '9007.199254740993000001', DTKN, ETH, FEE_ON, true, [
       ['buyToken', 'ETH'], ['sellToken', DTKN.address!], ['sellAmount', '9007199254740993000001'], ['slippagePercentage', '0.01'],
       ['buyTokenPercentageFee', '0.01'], ['feeRecipient', COLLECTOR], ['takerAddress', WALLET],
-    ]],
-    ['a half-percent fee as a fraction', '1', ETH, USDT, { ...FEE_ON, rate: 0.5 }, undefined, [
+    ], v2(DTKN.address!, NATIVE, '9007199254740993000001', [COLLECTOR, '100'])],
+    ['a half-percent fee', '1', ETH, USDT, { ...FEE_ON, rate: 0.5 }, false, [
       ['buyToken', USDT.address!], ['sellToken', 'ETH'], ['sellAmount', '1000000000000000000'], ['slippagePercentage', '0.01'],
       ['buyTokenPercentageFee', '0.005'], ['feeRecipient', COLLECTOR],
-    ]],
-    ['a fee whose collector is no address: no fee', '1', ETH, USDT, { ...FEE_ON, ethAddress: 'bob' }, undefined, [
+    ], v2(NATIVE, USDT.address!, '1000000000000000000', [COLLECTOR, '50'])],
+    // Basis points are whole: a rate the second version cannot carry asks nothing rather than another fee.
+    ['a fee rate finer than a basis point', '1', ETH, USDT, { ...FEE_ON, rate: 0.125 }, false, [
       ['buyToken', USDT.address!], ['sellToken', 'ETH'], ['sellAmount', '1000000000000000000'], ['slippagePercentage', '0.01'],
-    ]],
-    ['a rate that is text: no fee', '1', ETH, USDT, { ...FEE_ON, rate: '1' }, undefined, [
+      ['buyTokenPercentageFee', '0.00125'], ['feeRecipient', COLLECTOR],
+    ], null],
+    ['a fee whose collector is no address: no fee', '1', ETH, USDT, { ...FEE_ON, ethAddress: 'bob' }, false, [
       ['buyToken', USDT.address!], ['sellToken', 'ETH'], ['sellAmount', '1000000000000000000'], ['slippagePercentage', '0.01'],
-    ]],
-  ])('%s', (_, text, sell, buy, fee, taker, expected) => {
-    if (expected === null) {
-      // 19 fractional digits of an 18-decimal token are no count of base units.
-      expect(sellUnits(text, sell.decimals)).toEqual({ ok: false, reason: 'conversion' });
-      return;
-    }
-    expect(sent(text, sell, buy, fee, taker)).toEqual(expected);
+    ], v2(NATIVE, USDT.address!, '1000000000000000000')],
+    ['a rate that is text: no fee', '1', ETH, USDT, { ...FEE_ON, rate: '1' }, false, [
+      ['buyToken', USDT.address!], ['sellToken', 'ETH'], ['sellAmount', '1000000000000000000'], ['slippagePercentage', '0.01'],
+    ], v2(NATIVE, USDT.address!, '1000000000000000000')],
+  ])('%s', (_, text, sell, buy, fee, bound, v1Expected, v2Expected) => {
+    expect(sent(text, sell, buy, fee, bound)).toEqual({ v1: v1Expected, v2: v2Expected });
+  });
+
+  it('asks nothing for more fractional digits than the token has', () => {
+    // 19 fractional digits of an 18-decimal token are no count of base units.
+    expect(sellUnits('1.0000000000000000001', DTKN.decimals)).toEqual({ ok: false, reason: 'conversion' });
   });
 
   it.each([
@@ -72,11 +87,6 @@ describe('the quote query', () => {
     expect(sellUnits('9007199254.740993', 6)).toEqual({ ok: true, units: '9007199254740993' });
   });
 });
-
-it.each([[1, '0.01'], [0.5, '0.005'], [0.3, '0.003'], [100, '1'], [0, '0'], [101, null], [-1, null], ['x', null]])(
-  'the fee rate %j is the fraction %j',
-  (rate, fraction) => expect(feeFraction(rate)).toBe(fraction),
-);
 
 describe('reading a quote answer', () => {
   const quote = { sellAmount: '1', buyAmount: '2', price: '2', gas: '1', gasPrice: '1', to: '0x', data: '0x', value: '0' };
@@ -124,13 +134,17 @@ describe('exchanging the sides', () => {
 });
 
 describe('before signing', () => {
+  const HOLDER = '0x0000000000001fF3684f28c67538d4D072C22734';
+  const OTHER = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
   it.each([
-    ['0xdef1c0ded9bec7f1a1670819833240f027b25eff', true],
-    ['0xDef1C0ded9bec7F1a1670819833240f027b25EfF', true],
-    ['0xdAC17F958D2ee523a2206206994597C13D831ec7', false],
-    [undefined, false],
-  ])('a quote to %s goes to the proxy: %s', (to, ok) => {
-    expect(isProxyTarget({ to } as never)).toBe(ok);
+    ['spender and target the exchange', { to: HOLDER, spender: HOLDER }, true],
+    ['in another letter case', { to: HOLDER.toLowerCase(), spender: HOLDER.toUpperCase().replace('0X', '0x') }, true],
+    ['the target elsewhere', { to: OTHER, spender: HOLDER }, false],
+    ['the spender elsewhere', { to: HOLDER, spender: OTHER }, false],
+    ['no target', { spender: HOLDER }, false],
+    ['no exchange configured', { to: HOLDER, spender: HOLDER, exchange: '' }, false],
+  ])('%s: may be signed %s', (_, quote, ok) => {
+    expect(isExchangeTarget({ exchange: HOLDER, ...quote } as never)).toBe(ok);
   });
 
   const shown = { sellAmount: '1000000', buyAmount: '1000000000000000000' };
