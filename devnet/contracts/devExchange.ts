@@ -2,11 +2,14 @@ import { Interface, keccak256, AbiCoder, toBeHex, zeroPadValue } from 'ethers';
 import type { DevTokenInfo, EvmNode } from '../evm';
 import { compileContract } from './compile';
 
-// The local exchange at the exchange proxy's address: its runtime code placed there with
+// The local exchange at the exchange proxy's address and at the AllowanceHolder's (the
+// quote API's first and second versions): its runtime code placed there with
 // hardhat_setCode, coins and DevTokens put in its balance so it can pay out, and the
 // call data a quote carries to settle through it.
 
 export const EXCHANGE_PROXY = '0xdef1c0ded9bec7f1a1670819833240f027b25eff';
+/** The AllowanceHolder's published address on ETH, BSC and POLYGON. */
+export const ALLOWANCE_HOLDER = '0x0000000000001fF3684f28c67538d4D072C22734';
 /** How quotes name the chain's coin. */
 export const NATIVE_TOKEN = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 /** What the exchange holds of the coin and of each DevToken (in whole units) after installation. */
@@ -58,15 +61,17 @@ function balanceSlot(holder: string): string {
 }
 
 /**
- * Places the exchange at the proxy address of `node` and gives it `EXCHANGE_LIQUIDITY`
- * whole units of the coin and of each token. The tokens' balances are written straight
- * into storage, so no account's balance changes.
+ * Places the exchange at the proxy and AllowanceHolder addresses of `node` and gives each
+ * `EXCHANGE_LIQUIDITY` whole units of the coin and of each token. The tokens' balances
+ * are written straight into storage, so no account's balance changes.
  */
 export async function installExchange(node: EvmNode, tokens: readonly DevTokenInfo[] = []): Promise<void> {
-  await node.rpc('hardhat_setCode', [EXCHANGE_PROXY, exchangeRuntimeCode()]);
-  await node.rpc('hardhat_setBalance', [EXCHANGE_PROXY, toBeHex(EXCHANGE_LIQUIDITY * 10n ** 18n)]);
-  for (const token of tokens) {
-    const units = EXCHANGE_LIQUIDITY * 10n ** BigInt(token.decimals);
-    await node.rpc('hardhat_setStorageAt', [token.address, balanceSlot(EXCHANGE_PROXY), zeroPadValue(toBeHex(units), 32)]);
+  for (const at of [EXCHANGE_PROXY, ALLOWANCE_HOLDER]) {
+    await node.rpc('hardhat_setCode', [at, exchangeRuntimeCode()]);
+    await node.rpc('hardhat_setBalance', [at, toBeHex(EXCHANGE_LIQUIDITY * 10n ** 18n)]);
+    for (const token of tokens) {
+      const units = EXCHANGE_LIQUIDITY * 10n ** BigInt(token.decimals);
+      await node.rpc('hardhat_setStorageAt', [token.address, balanceSlot(at), zeroPadValue(toBeHex(units), 32)]);
+    }
   }
 }

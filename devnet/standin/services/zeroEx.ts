@@ -1,11 +1,12 @@
 import type { SettingValues } from '../../../src/config/settings';
-import { exchangeCallData } from '../../contracts/devExchange';
+import { ALLOWANCE_HOLDER, exchangeCallData } from '../../contracts/devExchange';
 import { nativeBalance, tokenAllowance, tokenBalance } from '../nodeReads';
 import type { StandInReply, StandInRequest, StandInService } from '../server';
 
 // The 0x swap API, version 1: GET <network>/swap/v1/quote on Ethereum, BNB Smart Chain
-// and Polygon. It checks the query the way the service does (answering 400 with code 100,
-// "Validation Failed", and a list of the faulty fields) and prices a quote from a small
+// and Polygon; and version 2 (see `quoteV2` below). Version 1 checks the query the way
+// the service does (answering 400 with code 100, "Validation Failed", and a list of the
+// faulty fields) and prices a quote from a small
 // table of tokens in US dollars, exactly, in base units. A pair it holds no price for, or
 // a sale worth more than its liquidity, is refused as INSUFFICIENT_ASSET_LIQUIDITY.
 // Other refusals and broken answers are injected with `override` and `zeroExRefusal`.
@@ -43,6 +44,8 @@ export interface ZeroExOptions {
   rpcUrls?: Partial<Record<ZeroExChain, string>>;
   /** The service-fee settings the app reads (the backend's), for checking the fee parameters. */
   fee?: () => Record<string, unknown> | undefined;
+  /** The key version 2 asks for (default `STAND_IN_ZEROX_KEY`). */
+  apiKey?: string;
 }
 
 /** What tests may change while the service runs. */
@@ -172,6 +175,30 @@ async function checkTaker(rpcUrl: string | undefined, taker: string, sellToken: 
   return null;
 }
 
+interface Deal {
+  buyAmount: bigint;
+  feeAmount: bigint;
+  /** Buy-token units per sell-token unit, in whole units, scaled by 10^SCALE. */
+  price: bigint;
+  guaranteed: bigint;
+}
+
+/** The deal for `sellAmount`, the fee (a fraction scaled by 10^SCALE) taken in the bought token; null without liquidity. */
+function priced(
+  options: ZeroExOptions, sell: { info?: ZeroExToken }, buy: { info?: ZeroExToken }, sellAmount: bigint, fee: bigint | null, slippage: bigint,
+): Deal | null {
+  const liquidity = scaled(options.liquidityUsd ?? '10000000');
+  if (!buy.info || !sell.info) return null;
+  const sellUsd = (sellAmount * scaled(sell.info.usd)) / 10n ** BigInt(sell.info.decimals);
+  if (sellUsd > liquidity) return null;
+  const bought = (sellUsd * 10n ** BigInt(buy.info.decimals)) / scaled(buy.info.usd);
+  const feeAmount = fee === null ? 0n : (bought * fee) / 10n ** BigInt(SCALE);
+  const buyAmount = bought - feeAmount;
+  const price = (buyAmount * 10n ** BigInt(sell.info.decimals + SCALE)) / (sellAmount * 10n ** BigInt(buy.info.decimals));
+  const guaranteed = (price * (10n ** BigInt(SCALE) - slippage)) / 10n ** BigInt(SCALE);
+  return { buyAmount, feeAmount, price, guaranteed };
+}
+
 async function quote(network: Network, req: StandInRequest, options: ZeroExOptions, state: ZeroExState): Promise<StandInReply> {
   const q = req.query;
   const errors: FieldError[] = [];
@@ -222,18 +249,11 @@ async function quote(network: Network, req: StandInRequest, options: ZeroExOptio
   if (errors.length || !buy || !sell || sellAmountText === null) return validationFailed(errors);
 
   const sellAmount = BigInt(sellAmountText);
-  const liquidity = scaled(options.liquidityUsd ?? '10000000');
-  const sellUsd = sell.info ? (sellAmount * scaled(sell.info.usd)) / 10n ** BigInt(sell.info.decimals) : 0n;
-  if (!buy.info || !sell.info || sellUsd > liquidity) {
+  const deal = priced(options, sell, buy, sellAmount, fee, slippage);
+  if (!deal || !buy.info || !sell.info) {
     return validationFailed([{ field: 'sellAmount', code: 1004, reason: 'INSUFFICIENT_ASSET_LIQUIDITY' }]);
   }
-
-  const bought = (sellUsd * 10n ** BigInt(buy.info.decimals)) / scaled(buy.info.usd);
-  const feeAmount = fee === null ? 0n : (bought * fee) / 10n ** BigInt(SCALE);
-  const buyAmount = bought - feeAmount;
-  // Buy-token units per sell-token unit, in whole units.
-  const price = (buyAmount * 10n ** BigInt(sell.info.decimals + SCALE)) / (sellAmount * 10n ** BigInt(buy.info.decimals));
-  const guaranteed = (price * (10n ** BigInt(SCALE) - slippage)) / 10n ** BigInt(SCALE);
+  const { buyAmount, feeAmount, price, guaranteed } = deal;
   const sellNative = sell.key === network.native;
   const address = (t: { key: string }) => (t.key === network.native ? NATIVE : t.key);
   const gas = sellNative ? '150000' : '180000';
@@ -274,6 +294,156 @@ async function quote(network: Network, req: StandInRequest, options: ZeroExOptio
   };
 }
 
+// Version 2, allowance-holder: GET /swap/allowance-holder/quote. The key must come in
+// "0x-api-key" (else 401) and "0x-version" must be "v2"; `chainId` picks the network.
+// Tokens are addresses (the coin as 0xEeee…), the taker is required, slippage and fee are
+// whole basis points, and the fee is taken in the bought token (`swapFeeToken`), checked
+// like version 1's against the backend's fee settings. A faulty query answers 400
+// INPUT_INVALID with its details; a pair without a price or too large a sale answers
+// `liquidityAvailable: false`. The taker's balance and allowance for the AllowanceHolder
+// are read on the chain and reported in `issues`, as the service does; the transaction
+// goes to the AllowanceHolder address, where the local exchange settles it.
+
+export const STAND_IN_ZEROX_KEY = 'standin-0x-api-key';
+export const ZERO_EX_V2_PATH = '/swap/allowance-holder/quote';
+const V2_PARAMS = ['chainId', 'sellToken', 'buyToken', 'sellAmount', 'taker', 'slippageBps', 'swapFeeRecipient', 'swapFeeBps', 'swapFeeToken'];
+const BPS = /^\d{1,5}$/;
+
+/** The settings that point the app at the stand-in's version 2 (one root and key, the AllowanceHolder per chain). */
+export function zeroExV2Settings(url: string, apiKey = STAND_IN_ZEROX_KEY): SettingValues {
+  return {
+    ZEROX_API_URL: `${url}${ZERO_EX_PREFIX}`,
+    ZEROX_API_KEY: apiKey,
+    ZEROX_ALLOWANCE_HOLDER_ETH: ALLOWANCE_HOLDER,
+    ZEROX_ALLOWANCE_HOLDER_BSC: ALLOWANCE_HOLDER,
+    ZEROX_ALLOWANCE_HOLDER_POLYGON: ALLOWANCE_HOLDER,
+  };
+}
+
+/** An error answer of version 2: `{name, message, data}`. */
+export function zeroExV2Error(name: string, message: string, details: { field: string; reason: string }[] = [], status = 400): StandInReply {
+  return { status, body: { name, message, data: { zid: '0x' + '11'.repeat(12), details } } };
+}
+
+function inputInvalid(details: { field: string; reason: string }[]): StandInReply {
+  return zeroExV2Error('INPUT_INVALID', 'The input is invalid', details);
+}
+
+/** The taker's balance and allowance issues, as version 2 reports them (nothing when no node is known). */
+async function takerIssues(rpcUrl: string | undefined, taker: string, sellToken: string, sellAmount: bigint) {
+  if (!rpcUrl) return { allowance: null, balance: null };
+  const native = sellToken === NATIVE;
+  const held = native ? await nativeBalance(rpcUrl, taker) : await tokenBalance(rpcUrl, sellToken, taker);
+  const allowed = native ? null : await tokenAllowance(rpcUrl, sellToken, taker, ALLOWANCE_HOLDER);
+  return {
+    allowance: allowed !== null && allowed < sellAmount ? { actual: allowed.toString(), spender: ALLOWANCE_HOLDER } : null,
+    balance: held < sellAmount ? { token: sellToken, actual: held.toString(), expected: sellAmount.toString() } : null,
+  };
+}
+
+async function quoteV2(req: StandInRequest, options: ZeroExOptions, state: ZeroExState, apiKey: string): Promise<StandInReply> {
+  if (req.headers['0x-api-key'] !== apiKey) return zeroExV2Error('UNAUTHORIZED', 'Invalid API key', [], 401);
+  const q = req.query;
+  const details: { field: string; reason: string }[] = [];
+  if (req.headers['0x-version'] !== 'v2') details.push({ field: '0x-version', reason: 'must be v2' });
+  for (const key of new Set(q.keys())) {
+    if (!V2_PARAMS.includes(key)) details.push({ field: key, reason: 'unsupported parameter' });
+    else if (q.getAll(key).length > 1) details.push({ field: key, reason: 'given more than once' });
+  }
+  const network = Object.values(NETWORKS).find((n) => String(n.chainId) === q.get('chainId'));
+  if (!network) {
+    details.push({ field: 'chainId', reason: 'chain is not supported' });
+    return inputInvalid(details);
+  }
+  const tokens: Record<string, ZeroExToken> = { ...network.tokens };
+  for (const [key, t] of Object.entries(state.tokens[network.chain] ?? {})) tokens[key.startsWith('0x') ? key.toLowerCase() : key] = t;
+  const token = (field: 'buyToken' | 'sellToken') => {
+    const v = q.get(field);
+    if (v === null || !ADDRESS.test(v)) {
+      details.push({ field, reason: 'should be a valid address' });
+      return null;
+    }
+    const key = v.toLowerCase() === NATIVE ? network.native : v.toLowerCase();
+    return { key, address: v.toLowerCase(), info: tokens[key] };
+  };
+  const sell = token('sellToken');
+  const buy = token('buyToken');
+  if (sell && buy && sell.key === buy.key) details.push({ field: 'buyToken', reason: 'buyToken and sellToken are the same' });
+  const sellAmountText = q.get('sellAmount');
+  if (sellAmountText === null || !DIGITS.test(sellAmountText) || BigInt(sellAmountText) === 0n) {
+    details.push({ field: 'sellAmount', reason: 'should be an integer above 0' });
+  }
+  const taker = q.get('taker');
+  if (taker === null || !ADDRESS.test(taker)) details.push({ field: 'taker', reason: 'should be a valid address' });
+  const bps = (field: string, max: number, fallback: number | null): bigint | null => {
+    const v = q.get(field);
+    if (v === null) return fallback === null ? null : BigInt(fallback);
+    if (!BPS.test(v) || Number(v) > max) details.push({ field, reason: `should be a whole number of basis points up to ${max}` });
+    return BPS.test(v) ? BigInt(v) : null;
+  };
+  const slippageBps = bps('slippageBps', 10000, 100) ?? 100n;
+  const feeBps = bps('swapFeeBps', 1000, null);
+  const recipient = q.get('swapFeeRecipient');
+  const feeToken = q.get('swapFeeToken');
+  const feeFields = [feeBps, recipient, feeToken].filter((v) => v !== null).length;
+  if (feeFields !== 0 && feeFields !== 3) details.push({ field: 'swapFeeBps', reason: 'swapFeeRecipient, swapFeeBps and swapFeeToken go together' });
+  if (recipient !== null && !ADDRESS.test(recipient)) details.push({ field: 'swapFeeRecipient', reason: 'should be a valid address' });
+  if (feeToken !== null && (!buy || feeToken.toLowerCase() !== buy.address)) {
+    details.push({ field: 'swapFeeToken', reason: 'this stand-in takes the fee in the buy token' });
+  }
+  // The backend's fee, as version 1 checks it: rate / 100 as a fraction is rate × 100 basis points.
+  const fraction = feeBps === null ? null : (feeBps * 10n ** BigInt(SCALE)) / 10000n;
+  const v1Errors: FieldError[] = [];
+  checkFee(options, fraction, recipient, v1Errors);
+  for (const e of v1Errors) details.push({ field: e.field === 'feeRecipient' ? 'swapFeeRecipient' : 'swapFeeBps', reason: e.reason });
+  if (details.length || !sell || !buy || !taker || sellAmountText === null) return inputInvalid(details);
+
+  const sellAmount = BigInt(sellAmountText);
+  const zid = '0x' + Buffer.from(`${Date.now()}`).toString('hex').padEnd(24, '0').slice(0, 24);
+  const deal = priced(options, sell, buy, sellAmount, fraction, (slippageBps * 10n ** BigInt(SCALE)) / 10000n);
+  if (!deal) return { body: { liquidityAvailable: false, zid } };
+  const sellNative = sell.key === network.native;
+  const gas = sellNative ? '150000' : '180000';
+  const issues = await takerIssues(state.rpcUrls[network.chain], taker, sell.address, sellAmount);
+  const buyAmount = deal.buyAmount.toString();
+  const minBuyAmount = ((deal.buyAmount * (10000n - slippageBps)) / 10000n).toString();
+  return {
+    body: {
+      allowanceTarget: sellNative ? NO_ADDRESS : ALLOWANCE_HOLDER,
+      blockNumber: '1',
+      buyAmount,
+      buyToken: buy.address,
+      fees: {
+        integratorFee: fraction === null ? null : { amount: deal.feeAmount.toString(), token: buy.address, type: 'volume' },
+        zeroExFee: null,
+        gasFee: null,
+      },
+      issues: { ...issues, simulationIncomplete: false, invalidSourcesPassed: [] },
+      liquidityAvailable: true,
+      minBuyAmount,
+      route: { fills: [{ from: sell.address, to: buy.address, source: 'Uniswap_V3', proportionBps: '10000' }], tokens: [] },
+      sellAmount: sellAmountText,
+      sellToken: sell.address,
+      totalNetworkFee: (BigInt(gas) * BigInt(network.gasPrice)).toString(),
+      transaction: {
+        to: ALLOWANCE_HOLDER,
+        data: exchangeCallData({
+          sellToken: sell.address,
+          buyToken: buy.address,
+          sellAmount,
+          buyAmount: deal.buyAmount,
+          feeRecipient: recipient ?? NO_ADDRESS,
+          feeAmount: deal.feeAmount,
+        }),
+        gas,
+        gasPrice: network.gasPrice,
+        value: sellNative ? sellAmountText : '0',
+      },
+      zid,
+    },
+  };
+}
+
 /** The quote service; `options` adds tokens, lowers the liquidity, or turns on the chain and fee checks. */
 export function zeroExService(options: ZeroExOptions = {}): StandInService & { state: ZeroExState } {
   const state: ZeroExState = {
@@ -289,6 +459,7 @@ export function zeroExService(options: ZeroExOptions = {}): StandInService & { s
         path: /^\/(ethereum|bsc|polygon)\/swap\/v1\/quote$/,
         handle: (req) => quote(NETWORKS[req.path.split('/')[1]], req, options, state),
       },
+      { method: 'GET', path: ZERO_EX_V2_PATH, handle: (req) => quoteV2(req, options, state, options.apiKey ?? STAND_IN_ZEROX_KEY) },
     ],
   };
 }
