@@ -13,13 +13,13 @@ import { bttcExplorerService, bttcExplorerSettings, type BttcExplorerState } fro
 import { coinGeckoService, coinGeckoSettings } from './standin/services/coingecko';
 import { cryptoCompareService, cryptoCompareSettings } from './standin/services/cryptocompare';
 import { esploraService, esploraSettings, type EsploraState } from './standin/services/esplora';
-import { explorerApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
+import { explorerApiUrl, explorerV2ApiUrl, STAND_IN_EXPLORER_KEY } from './standin/services/explorer';
 import { logosService, logosSettings, marketLogoUrl } from './standin/services/logos';
 import { moralisService, moralisSettings, type MoralisState } from './standin/services/moralis';
 import { rampService, rampSettings } from './standin/services/ramp';
 import { trongridService, trongridSettings } from './standin/services/trongrid';
 import { tronscanService, tronscanSettings } from './standin/services/tronscan';
-import { zeroExService, zeroExSettings, type ZeroExChain, type ZeroExState } from './standin/services/zeroEx';
+import { zeroExService, zeroExSettings, zeroExV2Settings, type ZeroExChain, type ZeroExState } from './standin/services/zeroEx';
 import { startRelay, type Relay } from './walletconnect/relay';
 
 // The whole local network on fixed loopback ports derived from one port base: a node per
@@ -85,6 +85,18 @@ export function localNetworkSettings(portBase: number): SettingValues {
     ...zeroExSettings(url),
     WALLETCONNECT_BRIDGE_URL: `http://127.0.0.1:${portBase + BRIDGE_OFFSET}`,
   };
+}
+
+/**
+ * The settings that move the app to the services' current versions on this network: every
+ * account chain's explorer through the one Etherscan API V2 root, and the quote API's
+ * second version (allowance-holder) with its key and AllowanceHolder addresses.
+ */
+export function localNetworkV2Settings(portBase: number): SettingValues {
+  const standIn = { url: standInUrl(portBase) } as StandIn;
+  const settings: Record<string, string> = {};
+  for (const chain of CHAINS) settings[`${chain}_EXPLORER_API_URL`] = explorerV2ApiUrl(standIn);
+  return { ...settings, ...zeroExV2Settings(standIn.url) };
 }
 
 export interface FundedAddresses {

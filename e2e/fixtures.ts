@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET, type LocalNetwork } from '../devnet/network';
+import type { SettingValues } from '../src/config/settings';
 import { installTestDapp } from '../devnet/walletconnect/testDapp';
 import { serveStatic } from './serve';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
@@ -31,6 +33,8 @@ export type Devnet = LocalNetwork;
 export type Snap = (page: Page, name: string) => Promise<void>;
 
 interface WorkerFixtures {
+  /** Settings a test file builds over E2E_SETTINGS (`test.use({ buildSettings })`); such a build has its own folder. */
+  buildSettings: SettingValues;
   /** The running local network: nodes, tokens, stand-in state and requests, the funded phrase. */
   devnet: Devnet;
   /** The served end-to-end build. */
@@ -45,6 +49,7 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  buildSettings: [{}, { scope: 'worker', option: true }],
   devnet: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -58,9 +63,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 120_000 },
   ],
   webApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const build = await exportWeb({ outDir: E2E_DIST, settings: E2E_SETTINGS, e2e: true });
+    async ({ buildSettings }, provide) => {
+      const extra = Object.keys(buildSettings).length ? JSON.stringify(buildSettings) : '';
+      const outDir = extra ? `${E2E_DIST}-${crypto.createHash('sha256').update(extra).digest('hex').slice(0, 8)}` : E2E_DIST;
+      const build = await exportWeb({ outDir, settings: { ...E2E_SETTINGS, ...buildSettings }, e2e: true });
       installTestDapp(build.dir);
       const server = await serveStatic(build.dir, WEB_PORT);
       try {
