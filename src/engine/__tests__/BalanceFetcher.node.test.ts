@@ -212,6 +212,18 @@ describe('edge cases of the refresh', () => {
     expect(data.tokens.map((t) => t.contract)).toEqual(tokenList.map((t) => t.contract));
   });
 
+  it.each([
+    ['its own key', { BTTC_EXPLORER_API_KEY: 'BTTCKEY', BSC_EXPLORER_API_KEY: 'BSCKEY' }, 'BTTCKEY'],
+    ['the BSC key when it has none', { BSC_EXPLORER_API_KEY: 'BSCKEY' }, 'BSCKEY'],
+  ])('asks the BTTC explorer for chain 199 with %s, as explorer API V2 needs', async (_, keys, key) => {
+    loadSettings({ ...rig.settings, ...keys });
+    rig.intercept('/bttc', (req) => ({ body: { status: '1', message: 'OK', result: req.query.get('apikey') === key ? '5000000000000000000' : '0' } }));
+    const [bttc] = await WalletFactory.getNativeBalance([coinRecords().find((c) => c.chain === 'BTTC')!]);
+    expect(bttc.balance).toBe('5');
+    const sent = rig.standIn.requests.find((r) => r.service === '/bttc')!;
+    expect([sent.query.get('chainid'), sent.query.get('apikey')]).toEqual(['199', key]);
+  });
+
   it('asks Moralis nothing for BTTC tokens', async () => {
     await WalletFactory.getTokenBalance([tokenRecord('BTTC', BTTC_TOKEN, 18)]);
     expect(rig.standIn.requests).toHaveLength(0);
