@@ -130,6 +130,9 @@ describe('the answer', () => {
     ['a refused key is no quote', 401, zeroExV2Error('UNAUTHORIZED', 'Invalid API key').body, null],
     ['no liquidity is no quote', 200, { liquidityAvailable: false, zid: '0x1' }, null],
     ['a quote without its transaction is none', 200, { liquidityAvailable: true, sellAmount: '1', buyAmount: '1' }, null],
+    ['a quote that sells nothing is none', 200, {
+      liquidityAvailable: true, sellAmount: '0', buyAmount: '1', transaction: { to: ALLOWANCE_HOLDER, data: '0x', gas: '1', gasPrice: '1', value: '0' },
+    }, null],
     ['a version 1 quote is none', 200, { sellAmount: '1', buyAmount: '1', price: '1', gas: '1', gasPrice: '1', to: ALLOWANCE_HOLDER, data: '0x', value: '0' }, null],
   ])('%s', async (_, status, body, expected) => {
     devnet.standIn.override(ZERO_EX_PREFIX, () => ({ status, body }));

@@ -112,7 +112,7 @@ function readQuote(body: unknown, request: QuoteRequest, exchange: string): Quot
   const issues = isRecord(body.issues) ? body.issues : {};
   const allowance = isRecord(issues.allowance) ? issues.allowance : null;
   const quote = { ...body, sellAmount, buyAmount, to, data, value, gas, gasPrice, from: request.taker } as Record<string, unknown>;
-  if (!hasQuoteFields(quote)) return null;
+  if (!hasQuoteFields(quote) || BigInt(sellAmount as string) === 0n) return null;
   // The quote bound to the wallet must settle as it stands: the service checked the taker.
   if (request.bound && issues.balance != null) return refusal(109, 'INSUFFICIENT_BALANCE');
   if (request.bound && allowance) return refusal(105, 'ALLOWANCE');
