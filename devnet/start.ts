@@ -22,6 +22,8 @@ export interface DevnetOptions {
   /** A fixed port per chain's node (default: any free port). */
   nodePorts?: Partial<Record<DevnetChain, number>>;
   explorerKey?: string;
+  /** Each node also mines a block this often (default 0: only on each transaction). */
+  blockIntervalMs?: number;
 }
 
 export interface Devnet {
@@ -36,8 +38,8 @@ export interface Devnet {
   close(): Promise<void>;
 }
 
-/** Ten million units each, all with the first devnet account. */
-const TOKEN_SUPPLY = 10_000_000n;
+/** Ten million whole units each, all with the first devnet account. */
+export const TOKEN_SUPPLY = 10_000_000n;
 
 export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
   const chains = options.chains ?? ['ETH'];
@@ -48,7 +50,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   let standIn: StandIn | undefined;
   try {
     for (const chain of chains) {
-      const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain], port: options.nodePorts?.[chain] });
+      const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain], port: options.nodePorts?.[chain], blockIntervalMs: options.blockIntervalMs });
       started.push(node);
       nodes[chain] = node;
       if (options.tokens !== false) {

@@ -1,10 +1,11 @@
 import { rpcCall } from '../nodeReads';
 import type { Handler, StandIn, StandInService } from '../server';
+import { explorerPageRoutes } from './explorerPages';
 
 // An Etherscan-family explorer API for one account chain, reading its data from a local
 // JSON-RPC node: "account/txlist" (coin history) and "account/tokentx" (token transfers),
 // with the explorer's own answer forms, error answers included. It checks the API key and
-// the address arguments as the real one does.
+// the address arguments as the real one does. Its pages ("tx/…", "address/…") are beside it.
 
 export const EXPLORER_PREFIX = '/explorer';
 export const STAND_IN_EXPLORER_KEY = 'STANDINEXPLORERKEY0000000000000000';
@@ -187,7 +188,7 @@ export function explorerService(options: ExplorerOptions): StandInService {
 
   return {
     prefix: `${EXPLORER_PREFIX}/${options.chain.toLowerCase()}`,
-    routes: [{ method: 'GET', path: '/api', handle: api }],
+    routes: [{ method: 'GET', path: '/api', handle: api }, ...explorerPageRoutes(options.chain.toLowerCase(), options.rpcUrl)],
   };
 }
 
