@@ -32,8 +32,8 @@ async function main(): Promise<void> {
   for (const line of fundedLines(network)) console.log(`    ${line}`);
   console.log('');
   console.log('  Blocks come every 2 s on the account chains; a Bitcoin send confirms after about 10 s.');
-  console.log('  USDT, USDC and DAI are in the token catalogues (add them under Manage tokens); swaps of');
-  console.log('  ETH, BNB and MATIC for them settle on the local exchange.');
+  console.log('  USDT, USDC and DAI are in the token catalogues (switch them on under "Add Tokens"), and');
+  console.log('  swaps of ETH, BNB and MATIC for them settle on the local exchange.');
   console.log('');
   console.log('Ctrl-C stops the app and the network.');
 }
