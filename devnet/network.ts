@@ -191,9 +191,12 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       zeroEx,
     ],
   });
-  let bridge: Relay;
+  let bridge: Relay | undefined;
   const placed = {} as Record<CatalogueChain, CatalogueToken[]>;
   try {
+    // Every fixed port is bound before the set-up's many client connections, whose local
+    // ports the system picks from a range that holds the fixed ones.
+    bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
     // The catalogue tokens at their addresses, and the exchange at the proxy address of each
     // swap chain, quoting them at $1 and the DevTokens (DUSD at $1, DTKN at $2).
     for (const chain of CATALOGUE_CHAINS satisfies readonly ZeroExChain[]) {
@@ -206,8 +209,8 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
         ...Object.fromEntries(tokens.map((t) => [t.address.toLowerCase(), { decimals: t.decimals, usd: t.symbol === 'DTKN' ? '2' : '1' }])),
       };
     }
-    bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
   } catch (e) {
+    await bridge?.close();
     await devnet.close();
     throw e;
   }

@@ -53,16 +53,21 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain], port: options.nodePorts?.[chain], blockIntervalMs: options.blockIntervalMs });
       started.push(node);
       nodes[chain] = node;
-      if (options.tokens !== false) {
+    }
+    // Bound before the deployments' client connections take local ports.
+    const explorers = chains.map((chain) => explorerService({ chain, rpcUrl: nodes[chain]!.url, apiKey: explorerKey }));
+    standIn = await startStandIn([...explorers, ...(options.services ?? [])], { port: options.standInPort });
+    if (options.tokens !== false) {
+      for (const chain of chains) {
+        const node = nodes[chain]!;
         tokens[chain] = [
           await deployDevToken(node, { name: 'Devnet Dollar', symbol: 'DUSD', decimals: 6, supply: TOKEN_SUPPLY * 10n ** 6n }),
           await deployDevToken(node, { name: 'Devnet Token', symbol: 'DTKN', decimals: 18, supply: TOKEN_SUPPLY * 10n ** 18n }),
         ];
       }
     }
-    const explorers = chains.map((chain) => explorerService({ chain, rpcUrl: nodes[chain]!.url, apiKey: explorerKey }));
-    standIn = await startStandIn([...explorers, ...(options.services ?? [])], { port: options.standInPort });
   } catch (e) {
+    await standIn?.close();
     for (const n of started) await n.close();
     throw e;
   }
