@@ -1,19 +1,30 @@
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { HDKey } from '@scure/bip32';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { ContractFactory, JsonRpcProvider, Network, Wallet, type InterfaceAbi } from 'ethers';
 import { JsonRpcServer } from 'hardhat/internal/hardhat-network/jsonrpc/server';
 import { createHardhatNetworkProvider } from 'hardhat/internal/hardhat-network/provider/provider';
 import { compileContract } from './contracts/compile';
 
-// A real EVM JSON-RPC node on 127.0.0.1 (Hardhat Network, in process): instant mining,
-// funded deterministic accounts, and an ERC-20 compiled from source at start-up.
+// A real EVM JSON-RPC node on 127.0.0.1 (Hardhat Network, in process): a block per
+// transaction (and, if asked, one every few seconds as a chain makes them), funded
+// deterministic accounts, and an ERC-20 compiled from source at start-up.
 
 /** The well-known test phrase; its accounts m/44'/60'/0'/0/i are funded on every devnet node. */
 export const DEVNET_PHRASE = 'test test test test test test test test test test test junk';
 export const DEVNET_ACCOUNT_COUNT = 10;
 /** 10000 coins each. */
 export const DEVNET_BALANCE = 10n ** 22n;
+
+/**
+ * The account that deploys the devnet's contracts and pays out their tokens: a key of no
+ * phrase, so the test phrase's own history holds only what a user did.
+ */
+export const DEVNET_DEPLOYER: DevAccount = (() => {
+  const privateKey = '0x' + bytesToHex(sha256(new TextEncoder().encode('halvenor devnet deployer')));
+  return { address: new Wallet(privateKey).address, privateKey };
+})();
 
 export interface DevAccount {
   address: string;
@@ -25,6 +36,8 @@ export interface EvmNodeOptions {
   port?: number;
   /** Further accounts to fund (private key, balance in wei). */
   fund?: { privateKey: string; balance: bigint }[];
+  /** Also mine a block every this many milliseconds (default 0: only on each transaction). */
+  blockIntervalMs?: number;
 }
 
 export interface EvmNode {
@@ -60,6 +73,7 @@ export async function startEvmNode(options: EvmNodeOptions = {}): Promise<EvmNod
   const accounts = devnetAccounts();
   const genesisAccounts = [
     ...accounts.map((a) => ({ privateKey: a.privateKey, balance: DEVNET_BALANCE.toString() })),
+    { privateKey: DEVNET_DEPLOYER.privateKey, balance: DEVNET_BALANCE.toString() },
     ...(options.fund ?? []).map((f) => ({ privateKey: f.privateKey, balance: f.balance.toString() })),
   ];
   const provider = await createHardhatNetworkProvider(
@@ -70,7 +84,7 @@ export async function startEvmNode(options: EvmNodeOptions = {}): Promise<EvmNod
       blockGasLimit: 30_000_000,
       minGasPrice: 0n,
       automine: true,
-      intervalMining: 0,
+      intervalMining: options.blockIntervalMs ?? 0,
       mempoolOrder: 'priority',
       chains: new Map(),
       genesisAccounts,
@@ -105,6 +119,8 @@ export async function startEvmNode(options: EvmNodeOptions = {}): Promise<EvmNod
     },
     async close() {
       for (const c of clients) c.destroy();
+      // The interval miner's timer would keep the process alive.
+      if (options.blockIntervalMs) await rpc('evm_setIntervalMining', [0]);
       await server.close();
     },
   };
@@ -132,7 +148,10 @@ export interface DevTokenInfo {
   decimals: number;
 }
 
-/** Deploys a DevToken whose whole supply (in base units) goes to `owner`. */
+/**
+ * Deploys a DevToken from the devnet deployer and transfers its whole supply (in base
+ * units) to `owner`, so the owner's history shows a receipt and no deployment.
+ */
 export async function deployDevToken(
   node: EvmNode,
   token: { name: string; symbol: string; decimals: number; supply: bigint },
@@ -140,9 +159,11 @@ export async function deployDevToken(
 ): Promise<DevTokenInfo> {
   const { abi, bytecode } = compileDevToken();
   const client = node.client();
-  const deployer = new Wallet(owner.privateKey, client);
+  const deployer = new Wallet(DEVNET_DEPLOYER.privateKey, client);
   const factory = new ContractFactory(abi, bytecode, deployer);
   const contract = await factory.deploy(token.name, token.symbol, token.decimals, token.supply);
   await contract.waitForDeployment();
+  const payout = await (contract.getFunction('transfer'))(owner.address, token.supply);
+  await payout.wait();
   return { address: await contract.getAddress(), name: token.name, symbol: token.symbol, decimals: token.decimals };
 }

@@ -4,9 +4,11 @@ import { computeAddress, hexlify } from 'ethers';
 import type { SettingValues } from '../src/config/settings';
 import { ACCOUNT_PATH, BTC_PATH, masterKeyOf, privateKeyAt, TRON_PATH } from '../src/engine/derivation';
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
-import { DEVNET_PHRASE, devnetAccounts, type DevAccount } from './evm';
+import { DEVNET_BALANCE, DEVNET_PHRASE, devnetAccounts, type DevAccount } from './evm';
+import { catalogueTokens, placeCatalogueTokens, type CatalogueChain, type CatalogueToken } from './contracts/catalogueTokens';
 import { installExchange } from './contracts/devExchange';
-import { startDevnet, type Devnet, type DevnetChain } from './start';
+import { builtInTokenList } from '../src/catalogues/TokenLists';
+import { startDevnet, TOKEN_SUPPLY, type Devnet, type DevnetChain } from './start';
 import type { StandIn } from './standin/server';
 import { backendService, backendSettings, type BackendState } from './standin/services/backend';
 import { bttcExplorerService, bttcExplorerSettings, type BttcExplorerState } from './standin/services/bttcExplorer';
@@ -19,6 +21,7 @@ import { moralisService, moralisSettings, type MoralisState } from './standin/se
 import { rampService, rampSettings } from './standin/services/ramp';
 import { trongridService, trongridSettings } from './standin/services/trongrid';
 import { tronscanService, tronscanSettings } from './standin/services/tronscan';
+import { tronscanPagesService } from './standin/services/tronscanPages';
 import { zeroExService, zeroExSettings, zeroExV2Settings, type ZeroExChain, type ZeroExState } from './standin/services/zeroEx';
 import { startRelay, type Relay } from './walletconnect/relay';
 
@@ -40,6 +43,20 @@ export const WEB_OFFSET = 10;
 /** 1 BTC and 10000 TRX for the test phrase's addresses. */
 export const FUNDED_SATS = 100_000_000n;
 export const FUNDED_SUN = 10_000n * 1_000_000n;
+/** Whole units of each catalogue token (USDT, USDC, DAI; USDT on TRON) for the test phrase. */
+export const FUNDED_TOKEN_UNITS = 10_000n;
+/** Like a chain: the account-chain nodes make a block this often, and a Bitcoin broadcast confirms after this long. */
+export const BLOCK_INTERVAL_MS = 2000;
+export const BTC_BLOCK_MS = 10_000;
+
+export const CATALOGUE_CHAINS: CatalogueChain[] = ['ETH', 'BSC', 'POLYGON'];
+
+/** The TRON catalogue's USDT (6 decimals), placed in the TronGrid stand-in. */
+export function tronUsdt(): { address: string; symbol: string; decimals: number; id: string } {
+  const entry = (builtInTokenList('TRON') ?? []).find((e) => e.symbol === 'USDT');
+  if (!entry) throw new Error('devnet: no USDT in the TRON catalogue');
+  return { address: entry.address, symbol: 'USDT', decimals: entry.decimals, id: entry.id ?? 'tether' };
+}
 
 export function nodePorts(portBase: number): Record<DevnetChain, number> {
   return Object.fromEntries(CHAINS.map((chain, i) => [chain, portBase + i])) as Record<DevnetChain, number>;
@@ -126,6 +143,10 @@ export interface LocalNetwork {
   nodes: Devnet['nodes'];
   /** Per chain: the 6-decimal DUSD first, then the 18-decimal DTKN. */
   tokens: Devnet['tokens'];
+  /** Per swap chain: USDT, USDC and DAI at their catalogue addresses, funded for the phrase. */
+  catalogueTokens: Record<CatalogueChain, CatalogueToken[]>;
+  /** USDT at its catalogue address in the TronGrid stand-in, funded for the phrase. */
+  tronUsdt: ReturnType<typeof tronUsdt>;
   standIn: StandIn;
   backend: BackendState;
   esplora: EsploraState;
@@ -147,8 +168,13 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
   // The balance read asks TronGrid without the key (as the app does), so no key check here.
   const tronGrid = trongridService({ apiKey: '' });
   tronGrid.ledger.fund(addresses.tron, FUNDED_SUN);
+  const usdtOnTron = tronUsdt();
+  tronGrid.ledger.addToken(usdtOnTron.decimals, usdtOnTron.symbol, usdtOnTron.address);
+  tronGrid.ledger.setTokenBalance(usdtOnTron.address, addresses.tron, FUNDED_TOKEN_UNITS * 10n ** BigInt(usdtOnTron.decimals));
   const backend = backendService();
-  const esplora = esploraService({ fundings: [{ address: addresses.btc, value: FUNDED_SATS }] });
+  // The catalogue tokens are dollars.
+  for (const chain of CATALOGUE_CHAINS) for (const t of catalogueTokens(chain)) backend.state.prices[t.id] ??= 1;
+  const esplora = esploraService({ fundings: [{ address: addresses.btc, value: FUNDED_SATS }], blockTimeMs: BTC_BLOCK_MS });
   const moralis = moralisService({ nodes: { eth: rpc(ports.ETH), bsc: rpc(ports.BSC), polygon: rpc(ports.POLYGON), arbitrum: rpc(ports.ARB) } });
   const bttc = bttcExplorerService({ rpcUrl: rpc(ports.BTTC), apiKey: STAND_IN_EXPLORER_KEY });
   // Quotes settle through the local exchange; the stand-in checks takers on the nodes and
@@ -161,6 +187,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     chains: CHAINS,
     nodePorts: ports,
     standInPort: portBase + STANDIN_OFFSET,
+    blockIntervalMs: BLOCK_INTERVAL_MS,
     services: [
       backend,
       bttc,
@@ -172,30 +199,41 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       rampService(),
       tronGrid,
       tronscanService({ ledger: tronGrid.ledger }),
+      tronscanPagesService({ ledger: tronGrid.ledger }),
       zeroEx,
     ],
   });
-  let bridge: Relay;
+  let bridge: Relay | undefined;
+  const placed = {} as Record<CatalogueChain, CatalogueToken[]>;
   try {
-    // The exchange at the proxy address of each swap chain, quoting the DevTokens (DUSD at $1, DTKN at $2).
-    for (const chain of ['ETH', 'BSC', 'POLYGON'] as const satisfies readonly ZeroExChain[]) {
-      const tokens = devnet.tokens[chain] ?? [];
-      await installExchange(devnet.nodes[chain]!, tokens);
+    // Every fixed port is bound before the set-up's many client connections, whose local
+    // ports the system picks from a range that holds the fixed ones.
+    bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
+    // The catalogue tokens at their addresses, and the exchange at the proxy address of each
+    // swap chain, quoting them at $1 and the DevTokens (DUSD at $1, DTKN at $2).
+    for (const chain of CATALOGUE_CHAINS satisfies readonly ZeroExChain[]) {
+      const node = devnet.nodes[chain]!;
+      placed[chain] = await placeCatalogueTokens(node, chain, devnetAccounts()[0], FUNDED_TOKEN_UNITS);
+      const tokens = [...(devnet.tokens[chain] ?? []), ...placed[chain]];
+      await installExchange(node, tokens);
       zeroEx.state.tokens[chain] = {
         ...zeroEx.state.tokens[chain],
-        ...Object.fromEntries(tokens.map((t) => [t.address.toLowerCase(), { decimals: t.decimals, usd: t.symbol === 'DUSD' ? '1' : '2' }])),
+        ...Object.fromEntries(tokens.map((t) => [t.address.toLowerCase(), { decimals: t.decimals, usd: t.symbol === 'DTKN' ? '2' : '1' }])),
       };
     }
-    bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
   } catch (e) {
+    await bridge?.close();
     await devnet.close();
     throw e;
   }
-  // The devnet tokens are known to the Moralis stand-in, so its balances list them.
+  // The devnet's tokens are known to the Moralis stand-in, so its balances list them.
   for (const [chain, name] of [['ETH', 'eth'], ['BSC', 'bsc'], ['POLYGON', 'polygon'], ['ARB', 'arbitrum']] as const) {
-    for (const t of devnet.tokens[chain] ?? []) {
-      moralis.state.tokens[name] = [...(moralis.state.tokens[name] ?? []), { address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }];
+    const known = moralis.state.tokens[name] ?? [];
+    for (const t of [...(devnet.tokens[chain] ?? []), ...((placed as Partial<Record<string, CatalogueToken[]>>)[chain] ?? [])]) {
+      if (known.some((k) => k.address.toLowerCase() === t.address.toLowerCase())) continue;
+      known.push({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals });
     }
+    moralis.state.tokens[name] = known;
   }
   return {
     portBase,
@@ -205,6 +243,8 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     settings: localNetworkSettings(portBase),
     nodes: devnet.nodes,
     tokens: devnet.tokens,
+    catalogueTokens: placed,
+    tronUsdt: usdtOnTron,
     standIn: devnet.standIn,
     backend: backend.state,
     esplora: esplora.state,
@@ -222,4 +262,20 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
 
 function rpc(port: number): string {
   return `http://127.0.0.1:${port}`;
+}
+
+/** What the test phrase holds on the local network, one line per chain, for the printouts. */
+export function fundedLines(network: Pick<LocalNetwork, 'addresses' | 'tokens' | 'catalogueTokens' | 'tronUsdt'>): string[] {
+  const coins: Record<DevnetChain, string> = { ETH: 'ETH', BSC: 'BNB', POLYGON: 'MATIC', ARB: 'ETH', BTTC: 'BTT' };
+  const coinUnits = (DEVNET_BALANCE / 10n ** 18n).toString();
+  const tokenUnits = FUNDED_TOKEN_UNITS.toString();
+  const lines = [`BTC      ${Number(FUNDED_SATS) / 1e8} BTC at ${network.addresses.btc}`];
+  for (const chain of CHAINS) {
+    const held = [`${coinUnits} ${coins[chain]}`];
+    for (const t of (network.catalogueTokens as Partial<Record<string, CatalogueToken[]>>)[chain] ?? []) held.push(`${tokenUnits} ${t.symbol} (${t.decimals} decimals)`);
+    for (const t of network.tokens[chain] ?? []) held.push(`${TOKEN_SUPPLY} ${t.symbol} (${t.decimals} decimals, ${t.address})`);
+    lines.push(`${chain.padEnd(8)} ${held.join(', ')} at ${network.addresses.evm}`);
+  }
+  lines.push(`TRON     ${FUNDED_SUN / 1_000_000n} TRX, ${tokenUnits} ${network.tronUsdt.symbol} (${network.tronUsdt.decimals} decimals) at ${network.addresses.tron}`);
+  return lines;
 }

@@ -1,4 +1,4 @@
-import { DEFAULT_PORT_BASE, portBaseFrom, startLocalNetwork, type LocalNetwork } from './network';
+import { DEFAULT_PORT_BASE, fundedLines, portBaseFrom, startLocalNetwork, type LocalNetwork } from './network';
 
 // `npm run devnet`: the local node of every account chain and the stand-in server with
 // every REST service the app speaks to, until Ctrl-C, on fixed ports from DEVNET_PORT_BASE
@@ -15,11 +15,8 @@ export function envText(network: LocalNetwork): string {
     ...Object.entries(network.settings).map(([name, value]) => `${name}=${value}`),
     '',
     `# Funded test phrase: ${network.phrase}`,
-    `#   10000 coins per account on every EVM node, 1 BTC at ${network.addresses.btc}, 10000 TRX at ${network.addresses.tron}`,
+    ...fundedLines(network).map((line) => `#   ${line}`),
   ];
-  for (const [chain, list] of Object.entries(network.tokens)) {
-    lines.push(`# ${chain} tokens: ` + (list ?? []).map((t) => `${t.symbol} (${t.decimals} decimals) ${t.address}`).join(', '));
-  }
   return lines.join('\n') + '\n';
 }
 

@@ -22,6 +22,8 @@ export interface DevnetOptions {
   /** A fixed port per chain's node (default: any free port). */
   nodePorts?: Partial<Record<DevnetChain, number>>;
   explorerKey?: string;
+  /** Each node also mines a block this often (default 0: only on each transaction). */
+  blockIntervalMs?: number;
 }
 
 export interface Devnet {
@@ -36,8 +38,8 @@ export interface Devnet {
   close(): Promise<void>;
 }
 
-/** Ten million units each, all with the first devnet account. */
-const TOKEN_SUPPLY = 10_000_000n;
+/** Ten million whole units each, all with the first devnet account. */
+export const TOKEN_SUPPLY = 10_000_000n;
 
 export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
   const chains = options.chains ?? ['ETH'];
@@ -48,19 +50,24 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   let standIn: StandIn | undefined;
   try {
     for (const chain of chains) {
-      const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain], port: options.nodePorts?.[chain] });
+      const node = await startEvmNode({ chainId: CHAIN_ID_MAP[chain], port: options.nodePorts?.[chain], blockIntervalMs: options.blockIntervalMs });
       started.push(node);
       nodes[chain] = node;
-      if (options.tokens !== false) {
+    }
+    // Bound before the deployments' client connections take local ports.
+    const explorers = chains.map((chain) => explorerService({ chain, rpcUrl: nodes[chain]!.url, apiKey: explorerKey }));
+    standIn = await startStandIn([...explorers, explorerV2Service(explorers), ...(options.services ?? [])], { port: options.standInPort });
+    if (options.tokens !== false) {
+      for (const chain of chains) {
+        const node = nodes[chain]!;
         tokens[chain] = [
           await deployDevToken(node, { name: 'Devnet Dollar', symbol: 'DUSD', decimals: 6, supply: TOKEN_SUPPLY * 10n ** 6n }),
           await deployDevToken(node, { name: 'Devnet Token', symbol: 'DTKN', decimals: 18, supply: TOKEN_SUPPLY * 10n ** 18n }),
         ];
       }
     }
-    const explorers = chains.map((chain) => explorerService({ chain, rpcUrl: nodes[chain]!.url, apiKey: explorerKey }));
-    standIn = await startStandIn([...explorers, explorerV2Service(explorers), ...(options.services ?? [])], { port: options.standInPort });
   } catch (e) {
+    await standIn?.close();
     for (const n of started) await n.close();
     throw e;
   }

@@ -7,7 +7,7 @@ import { homeRow, importPhrase, refreshBalances, runClockUntil, shown } from './
 import type { Page } from '@playwright/test';
 
 // The first wallet in Chromium against the local network: import, the home with balances
-// from the nodes and stand-ins.
+// from the nodes and stand-ins, read without a tap.
 
 async function rowOf(page: Page, name: string) {
   const row = homeRow(page, name);
@@ -24,20 +24,18 @@ test('importing the funded phrase shows its balances from the nodes and stand-in
   await page.clock.install();
   await importPhrase(page, devnet.phrase);
   await expect(page.getByTestId('home.name')).toHaveText('Halvenor Wallet');
-  // The first run refreshes no balances.
-  await expect(page.getByTestId('home.total')).toHaveText('$0');
-  await expect(page.getByTestId('home.asset.0.balance')).toHaveText('0BTC');
-  await snap(page, 'home-imported');
-
-  // The price poll lands, then a refresh reads the balances.
-  await page.clock.runFor(5000);
-  await runClockUntil(page, async () => (await page.getByTestId('home.asset.0.price').textContent()) !== '0$');
-  await refreshBalances(page);
+  // The first run reads the balances itself: the refresh button is never pressed.
+  await runClockUntil(page, async () => (await page.getByTestId('home.asset.0.balance').textContent()) === shown(FUNDED_SATS, 8, 'BTC'));
   await expect((await rowOf(page, 'Bitcoin')).getByTestId('home.asset.0.balance')).toHaveText(shown(FUNDED_SATS, 8, 'BTC'));
   await expect((await rowOf(page, 'Tron')).getByTestId(/balance$/)).toHaveText(shown(FUNDED_SUN, 6, 'TRX'));
   await expect((await rowOf(page, 'Ethereum')).getByTestId(/balance$/)).toHaveText(shown(await ethBalance(devnet), 18, 'ETH'));
+  await snap(page, 'home-imported');
+
+  // The price poll lands; a refresh then sums the total.
+  await page.clock.runFor(5000);
+  await runClockUntil(page, async () => (await page.getByTestId('home.asset.0.price').textContent()) !== '0$');
+  await refreshBalances(page);
   await expect(page.getByTestId('home.total')).not.toHaveText('$0');
-  await snap(page, 'home-refreshed');
 
   // A DevToken in the stored wallet: the next unlock rebuilds it and reads its balance.
   const token = devnet.tokens.ETH![1];

@@ -1,4 +1,4 @@
-import { DEFAULT_PORT_BASE, portBaseFrom, startLocalNetwork, WEB_OFFSET } from '../devnet/network';
+import { DEFAULT_PORT_BASE, fundedLines, portBaseFrom, startLocalNetwork, WEB_OFFSET } from '../devnet/network';
 import { serveStatic } from '../e2e/serve';
 import { exportWeb } from '../e2e/webBuild';
 
@@ -28,7 +28,12 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  Open ${server.url}`);
   console.log(`  Import this funded test phrase: ${network.phrase}`);
-  console.log(`  It holds 10000 coins on every account chain, 1 BTC at ${network.addresses.btc} and 10000 TRX at ${network.addresses.tron}.`);
+  console.log('  It holds:');
+  for (const line of fundedLines(network)) console.log(`    ${line}`);
+  console.log('');
+  console.log('  Blocks come every 2 s on the account chains; a Bitcoin send confirms after about 10 s.');
+  console.log('  USDT, USDC and DAI are in the token catalogues (switch them on under "Add Tokens"), and');
+  console.log('  swaps of ETH, BNB and MATIC for them settle on the local exchange.');
   console.log('');
   console.log('Ctrl-C stops the app and the network.');
 }

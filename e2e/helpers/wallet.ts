@@ -35,10 +35,11 @@ export function shown(units: bigint, decimals: number, symbol: string): string {
 /**
  * From a fresh app: walkthrough → terms → PIN chosen twice → import of `phrase` → the wallet
  * home. Install the page clock first (`await page.clock.install()`); the app is opened here
- * when the page has not opened it yet. The first run refreshes no balances: call
- * `refreshBalances` to see the funded amounts.
+ * when the page has not opened it yet. The first run then reads the balances; for a funded
+ * phrase (the default) this waits until they are stored, so that a test that edits the
+ * stored wallet afterwards does not race the app's own write.
  */
-export async function importPhrase(page: Page, phrase: string, options: { pin?: string } = {}): Promise<void> {
+export async function importPhrase(page: Page, phrase: string, options: { pin?: string; funded?: boolean } = {}): Promise<void> {
   if (page.url() === 'about:blank') await page.goto('/');
   await expect(page.getByTestId('walkthrough.screen')).toBeVisible();
   await acceptTerms(page, 'import');
@@ -49,6 +50,13 @@ export async function importPhrase(page: Page, phrase: string, options: { pin?: 
   await runClockUntil(page, visible(page, 'home.screen'));
   await expect(page.getByTestId('home.total')).toBeVisible();
   await runClockUntil(page, noOverlay(page));
+  if (options.funded !== false) await runClockUntil(page, () => page.evaluate(storedBalancesLanded));
+}
+
+/** In the page: whether the stored active wallet holds a coin balance above 0. */
+function storedBalancesLanded(): boolean {
+  const list = JSON.parse(localStorage.getItem('@WALLET_LIST_KEY') ?? 'null') as { activeWallet?: { coins?: { balance?: unknown }[] } } | null;
+  return (list?.activeWallet?.coins ?? []).some((c) => Number(c.balance) > 0);
 }
 
 /** In the opened end-to-end build: a wallet of `phrase` set up at once through the build's seam, without the first-run screens. */

@@ -109,6 +109,13 @@ function moralisCoin(chain: string): CoinSource {
   };
 }
 
+/** The funded and spent sums of an Esplora stats record, or null when it does not read. */
+function txoSums(stats: unknown): { funded: bigint; spent: bigint } | null {
+  const funded = isRecord(stats) ? unitsOf(stats.funded_txo_sum) : null;
+  const spent = isRecord(stats) ? unitsOf(stats.spent_txo_sum) : null;
+  return funded === null || spent === null ? null : { funded: BigInt(funded), spent: BigInt(spent) };
+}
+
 const bitcoinCoin: CoinSource = {
   decimals: 8,
   fetch(address) {
@@ -117,13 +124,17 @@ const bitcoinCoin: CoinSource = {
     return ask('The Bitcoin service', () => http.get(url, { headers: JSON_HEADERS, timeout: balanceTimeouts.coinMs }));
   },
   read(body) {
-    // The confirmed balance: funded minus spent outputs.
-    const stats = isRecord(body) ? body.chain_stats : undefined;
-    const funded = isRecord(stats) ? unitsOf(stats.funded_txo_sum) : null;
-    const spent = isRecord(stats) ? unitsOf(stats.spent_txo_sum) : null;
-    if (funded === null || spent === null) return null;
-    const units = BigInt(funded) - BigInt(spent);
-    return units >= 0n ? units.toString() : null;
+    // What is left to spend: the confirmed outputs, less what the address's own unconfirmed
+    // spends take out of them (outputs spent in the mempool beyond the change they pay
+    // back). Unconfirmed receipts add nothing until they confirm.
+    const chain = txoSums(isRecord(body) ? body.chain_stats : undefined);
+    const pool = txoSums(isRecord(body) ? body.mempool_stats : undefined);
+    if (chain === null || pool === null) return null;
+    const confirmed = chain.funded - chain.spent;
+    if (confirmed < 0n) return null;
+    const outgoing = pool.spent - pool.funded;
+    const units = outgoing > 0n ? confirmed - outgoing : confirmed;
+    return (units > 0n ? units : 0n).toString();
   },
 };
 

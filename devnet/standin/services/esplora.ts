@@ -2,6 +2,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { address as btcAddress, crypto, networks, payments, script, Transaction } from 'bitcoinjs-lib';
 import type { SettingValues } from '../../../src/config/settings';
 import type { Route, StandInReply, StandInService } from '../server';
+import { esploraPageRoutes } from './esploraPages';
 
 // An Esplora-kind Bitcoin REST API on the main network, over a small ledger of real
 // transactions: every raw transaction it serves hashes to its id. Funding transactions
@@ -10,7 +11,10 @@ import type { Route, StandInReply, StandInService } from '../server';
 // input, pay no dust and at least the relay fee) and joins the mempool. It is built on
 // bitcoinjs-lib and @noble/curves, independently of the app's own Bitcoin code, so its
 // checks are a second opinion on what the app signs. Tests switch on the faults of a real
-// service: a broadcast taken whose answer is lost, failing status lookups.
+// service: a broadcast taken whose answer is lost, failing status lookups. Given a block
+// time, a broadcast is mined (confirmed in a new block) once that time has passed; else
+// it stays in the mempool until `mine` is called. Its explorer pages ("tx/…",
+// "address/…") sit beside the API.
 
 export const ESPLORA_PREFIX = '/esplora';
 
@@ -46,6 +50,8 @@ export interface EsploraOptions {
   feeEstimates?: Record<string, number>;
   /** The lowest fee rate a broadcast must pay, satoshi per virtual byte (default 1). */
   minRelayFeeRate?: number;
+  /** A broadcast is confirmed in a block this long after it was taken (default: only by `mine`). */
+  blockTimeMs?: number;
 }
 
 interface LedgerTx {
@@ -54,6 +60,8 @@ interface LedgerTx {
   confirmed: boolean;
   blockTime?: number;
   blockHeight?: number;
+  /** When a broadcast joined the mempool (ms). */
+  takenAt?: number;
 }
 
 interface Coin {
@@ -79,6 +87,8 @@ export interface EsploraState {
   loseBroadcastAnswers(how: LostAnswer | null, times?: number): void;
   /** The next `times` transaction status lookups fail with a 503. */
   failLookups(times: number): void;
+  /** Confirms every broadcast in the mempool in one new block. */
+  mine(): void;
 }
 
 export type EsploraService = StandInService & { state: EsploraState };
@@ -318,7 +328,7 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
     const minFee = BigInt(Math.ceil(tx.virtualSize() * minRelayFeeRate));
     if (fee < minFee) return rejected(-26, `min relay fee not met, ${fee} < ${minFee}`);
 
-    addToLedger(tx, false);
+    addToLedger(tx, false).takenAt = Date.now();
     broadcasts.push(text);
     return { body: txid };
   }
@@ -333,6 +343,15 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
     if (lost.how === 'drop') return { drop: true };
     if (lost.how === 'hang') return { delayMs: Infinity };
     return { status: 504, body: '<html><body>504 Gateway Time-out</body></html>' };
+  }
+
+  /** Puts the mempool broadcasts taken at or before `before` (ms) in one new block. */
+  function mineTaken(before: number): void {
+    const due = transactions.filter((e) => !e.confirmed && e.takenAt !== undefined && e.takenAt <= before);
+    if (due.length === 0) return;
+    const blockHeight = ++height;
+    const blockTime = Math.floor(Date.now() / 1000);
+    for (const e of due) Object.assign(e, { confirmed: true, blockHeight, blockTime });
   }
 
   const invalidAddress = (): StandInReply => ({ status: 400, body: 'Invalid Bitcoin address' });
@@ -390,7 +409,34 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
       },
     },
     { method: 'POST', path: '/api/tx', handle: (req) => broadcastRoute(req.rawBody) },
+    ...esploraPageRoutes({
+      describe: (txid) => (byId.has(txid) ? describe(byId.get(txid)!) : undefined),
+      history: (address) => history(address),
+      stats(address, confirmed) {
+        if (!outputScript(address)) throw new Error('not a main-network address');
+        return stats(address, confirmed);
+      },
+    }),
   ];
+
+  /** An address's transactions as the API lists them, mempool first, then newest first. */
+  function history(address: string) {
+    const mine = transactions.filter((e) => involves(e, address));
+    return [...mine.filter((e) => !e.confirmed).reverse(), ...mine.filter((e) => e.confirmed).reverse()].map(describe);
+  }
+
+  // Blocks come as time passes: every request first mines what is due.
+  const timed = options.blockTimeMs;
+  const mined: Route[] =
+    timed === undefined
+      ? routes
+      : routes.map((r) => ({
+          ...r,
+          handle: (req) => {
+            mineTaken(Date.now() - timed);
+            return r.handle(req);
+          },
+        }));
 
   const state: EsploraState = {
     transactions,
@@ -402,8 +448,9 @@ export function esploraService(options: EsploraOptions = {}): EsploraService {
     failLookups(times) {
       failingLookups = times;
     },
+    mine: () => mineTaken(Infinity),
   };
-  return { prefix: ESPLORA_PREFIX, routes, state };
+  return { prefix: ESPLORA_PREFIX, routes: mined, state };
 }
 
 /** The API root (ending "/api/") of the stand-in listening on `url`. */
@@ -413,5 +460,5 @@ export function esploraApiUrl(url: string): string {
 
 /** The settings that point the app's Bitcoin service at a stand-in listening on `url`. */
 export function esploraSettings(url: string): SettingValues {
-  return { BTC_API_URL: esploraApiUrl(url) };
+  return { BTC_API_URL: esploraApiUrl(url), BTC_EXPLORER_URL: `${url}${ESPLORA_PREFIX}/` };
 }

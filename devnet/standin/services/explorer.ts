@@ -1,13 +1,15 @@
 import { CHAIN_ID_MAP } from '../../../src/engine/ChainConstants';
 import { rpcCall } from '../nodeReads';
 import type { Handler, StandIn, StandInService } from '../server';
+import { explorerPageRoutes } from './explorerPages';
 
 // An Etherscan-family explorer API (V2) for one account chain, reading its data from a
 // local JSON-RPC node: "account/txlist" (coin history) and "account/tokentx" (token
 // transfers), with the explorer's own answer forms, error answers included. It checks the
 // "apikey", the "chainid" (missing or another chain's: refused, as V2 does) and the
 // address arguments as the real one does. `explorerV2Service` is the one V2 root of all
-// chains, which hands each call to the chain its "chainid" names.
+// chains, which hands each call to the chain its "chainid" names. Its pages ("tx/…",
+// "address/…") are beside it.
 
 export const EXPLORER_PREFIX = '/explorer';
 /** The prefix of the shared V2 root: "<stand-in>/explorer/v2/api". */
@@ -198,7 +200,7 @@ export function explorerService(options: ExplorerOptions): ExplorerService {
 
   return {
     prefix: `${EXPLORER_PREFIX}/${options.chain.toLowerCase()}`,
-    routes: [{ method: 'GET', path: '/api', handle: api }],
+    routes: [{ method: 'GET', path: '/api', handle: api }, ...explorerPageRoutes(options.chain.toLowerCase(), options.rpcUrl)],
     chainId,
     api,
   };

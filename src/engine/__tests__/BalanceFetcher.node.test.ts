@@ -230,6 +230,30 @@ describe('edge cases of the refresh', () => {
   });
 });
 
+describe('the Bitcoin balance is what is left to spend', () => {
+  const sums = (funded: number, spent: number) => ({ funded_txo_count: 1, funded_txo_sum: funded, spent_txo_count: 1, spent_txo_sum: spent, tx_count: 1 });
+  // Confirmed: 1.5 BTC funded, nothing spent, as the stand-in holds it.
+  const confirmed = sums(150_000_000, 0);
+  const cases = [
+    { name: 'nothing pending', mempool: sums(0, 0), btc: '1.5' },
+    { name: 'an own send of 0.4 BTC (fee 0.0001) paying 1.0999 BTC change', mempool: sums(109_990_000, 150_000_000), btc: '1.0999' },
+    { name: 'a pending receipt adds nothing until it confirms', mempool: sums(30_000_000, 0), btc: '1.5' },
+    { name: 'a pending receipt beside an own send still leaves the confirmed amount', mempool: sums(130_000_000, 100_000_000), btc: '1.5' },
+    { name: 'pending spends beyond the confirmed amount leave 0', mempool: sums(0, 200_000_000), btc: '0' },
+    { name: 'an answer without its mempool part keeps the balance', mempool: undefined, btc: OLD },
+    { name: 'unreadable mempool sums keep the balance', mempool: { funded_txo_sum: '1e8', spent_txo_sum: 0 }, btc: OLD },
+  ];
+
+  it.each(cases)('$name', async ({ mempool, btc }) => {
+    rig.intercept('/esplora', async (req, real) => {
+      const answer = await real();
+      return { body: { ...(answer.body as object), chain_stats: confirmed, mempool_stats: mempool } };
+    });
+    const [coin] = await WalletFactory.getNativeBalance(coinRecords().slice(0, 1));
+    expect(coin.balance).toBe(btc);
+  });
+});
+
 describe('failed, slow and garbage answers', () => {
   // How each coin service fails; the coin at `at` in the multi-coin list.
   const coinServices = [

@@ -6,6 +6,7 @@ import { useDispatch } from 'react-redux';
 import { Alert } from '../../components/Alert';
 import { removeStoredPin } from '../../components/pin';
 import type { AuthStackParamList } from '../../navigation/types';
+import { refreshBalances } from '../account/balanceRefresh';
 import { createWallet, newWalletRequest } from './createWallet';
 import { creationPorts } from './creationPorts';
 import { PhraseImportForm, SecretField, SecretInput } from './PhraseImportForm';
@@ -42,7 +43,9 @@ export default function ImportScreen() {
       Alert.show({ title: t('alert.error'), message: t('mnemonic.invalid_order'), type: 'error' });
       return;
     }
-    await createWallet(newWalletRequest(check.phrase, undefined, name), { firstRun: true }, creationPorts(dispatch, t));
+    const outcome = await createWallet(newWalletRequest(check.phrase, undefined, name), { firstRun: true }, creationPorts(dispatch, t));
+    // An imported phrase may hold funds: the home must not open on balances of 0.
+    if (outcome.created) refreshBalances(dispatch);
   };
 
   return (
