@@ -24,7 +24,7 @@ interface Row {
   icon: IconProps;
   tile: string;
   /** A screen of the main stack, or an outside page of the configuration. */
-  opens: { route: 'AccountScreen' | 'SecurityScreen' | 'PreferencesScreen' } | { page: Page };
+  opens: { route: 'AccountScreen' | 'SecurityScreen' | 'PreferencesScreen' | 'PriceAlertScreen' | 'NotificationScreen' } | { page: Page };
 }
 
 // Tile colours of the menu; they are the same in both palettes.
@@ -33,6 +33,10 @@ const ROWS: readonly (readonly Row[])[] = [
   [
     { id: 'security', textKey: 'settings.security', icon: { type: 'MaterialCommunityIcons', name: 'security' }, tile: '#27ae60', opens: { route: 'SecurityScreen' } },
     { id: 'preferences', textKey: 'settings.preferences', icon: { type: 'Ionicons', name: 'settings-outline' }, tile: '#8e44ad', opens: { route: 'PreferencesScreen' } },
+  ],
+  [
+    { id: 'priceAlerts', textKey: 'settings.price_alerts', icon: { type: 'Ionicons', name: 'trending-up-outline' }, tile: '#16a085', opens: { route: 'PriceAlertScreen' } },
+    { id: 'notifications', textKey: 'settings.notifications', icon: { type: 'Ionicons', name: 'notifications-outline' }, tile: '#f39c12', opens: { route: 'NotificationScreen' } },
   ],
   [
     { id: 'helpCenter', textKey: 'settings.help_center', icon: { type: 'MaterialCommunityIcons', name: 'account-question-outline' }, tile: '#e67e22', opens: { page: 'helpCenter' } },
