@@ -114,6 +114,7 @@ export default function AccountDetailScreen() {
       message: t('alert.alert_delete_wallets'),
       type: 'warning',
       confirm: true,
+      destructive: true,
       onConfirm: () => void remove(),
     });
   };
