@@ -76,7 +76,8 @@ export function WebPage({ url, openWindowLabel, linkColor, testID }: WebPageProp
         src={url}
         data-testid={testID}
         title={testID ?? 'page'}
-        style={{ border: 0, flex: 1, width: '100%', minHeight: 0 }}
+        // A page that sets no background of its own is drawn on white, as in a browser tab.
+        style={{ border: 0, flex: 1, width: '100%', minHeight: 0, background: '#fff' }}
         referrerPolicy="no-referrer"
         allow="camera; payment; clipboard-write"
         sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"

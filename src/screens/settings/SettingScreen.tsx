@@ -4,7 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Alert } from '../../components/Alert';
 import { CommonHeader } from '../../components/CommonBackButton';
+import { hasPage } from '../../components/openLink';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
 import { Icon, type IconProps } from '../../components/Icon';
@@ -62,8 +64,12 @@ export default function SettingScreen() {
       return;
     }
     const url = applicationProperties.endpoints[row.opens.page];
+    if (!hasPage(url)) {
+      Alert.show({ title: t('alert.info'), message: t('page_unavailable'), type: 'warning' });
+      return;
+    }
     // The system opener shows the page in the app it chooses; a failure leaves the tab as it is.
-    if (url) openSystemUrl(url).catch((e: unknown) => Logs.info('SettingScreen: open ' + (e instanceof Error ? e.message : 'failed')));
+    openSystemUrl(url).catch((e: unknown) => Logs.info('SettingScreen: open ' + (e instanceof Error ? e.message : 'failed')));
   };
 
   return (
