@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { priceText } from '../src/components/amountText';
 import { CRYPTOCOMPARE_PREFIX, STAND_IN_USD_RATES } from '../devnet/standin/services/cryptocompare';
-import { expect, test } from './fixtures';
+import { expect, expectConsoleError, test } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { importPhrase, noOverlay, runClockUntil } from './helpers/wallet';
 
@@ -117,6 +117,8 @@ test('the dark palette applies to the home and the settings, the language row fo
 });
 
 test('EUR prices follow the stand-in rate; with the rate service down the error shows and USD stays', async ({ page, devnet, snap, pageErrors }) => {
+  // The rate service goes down below; the browser reports the failed request.
+  expectConsoleError(page, /\/cryptocompare\/data\/price\?/);
   test.setTimeout(150_000);
   await page.clock.install();
   await importPhrase(page, devnet.phrase);
