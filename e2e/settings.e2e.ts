@@ -90,13 +90,13 @@ test('the dark palette applies to the home and the settings, the language row fo
   await expect.poll(() => background(page, 'preferences.screen')).toBe(DARK_BACKGROUND);
   await snap(page, 'preferences-dark');
 
-  // French has no texts of its own: the row reads French, every text stays English.
+  // The row follows the choice, and the texts are French at once.
   await page.getByTestId('preferences.language').click();
   await expect(page.getByTestId('language.row.en.checked')).toBeVisible();
   await page.getByTestId('language.row.fr').click();
   await runClockUntil(page, () => page.getByTestId('preferences.screen').isVisible());
-  await expect(page.getByTestId('preferences.language.value')).toHaveText('French');
-  await expect(page.getByTestId('preferences.header.title')).toHaveText('Preferences');
+  await expect(page.getByTestId('preferences.language.value')).toHaveText('Français');
+  await expect(page.getByTestId('preferences.header.title')).toHaveText('Préférences');
   expect(await page.evaluate(() => localStorage.getItem('@lng'))).toBe('"fr"');
 
   await back(page, 'preferences');
