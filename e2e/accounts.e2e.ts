@@ -197,8 +197,10 @@ test.describe('the recovery phrase of a wallet', () => {
     await page.clock.runFor(600);
     await enterPin(page, '1234');
     await runClockUntil(page, () => page.getByTestId('accountDetail.phrase').isVisible());
-    await expect(page.getByTestId('accountDetail.phrase')).toHaveText(devnet.phrase);
-    expect(devnet.phrase.split(' ')).toHaveLength(12);
+    // Numbered chips, as at creation.
+    const words = devnet.phrase.split(' ');
+    expect(words).toHaveLength(12);
+    for (const [i, word] of words.entries()) await expect(page.getByTestId(`accountDetail.phrase.${i + 1}`)).toHaveText(`${i + 1}. ${word}`);
     await page.clock.runFor(600);
     await snap(page, 'phrase-sheet');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ESPLORA_PREFIX } from '../devnet/standin/services/esplora';
-import { expect, test } from './fixtures';
+import { expect, expectConsoleError, test } from './fixtures';
 import { homeRow, importPhrase, noOverlay, refreshBalances, runClockUntil, visible } from './helpers/wallet';
 
 // The asset detail in Chromium against the local network: the history as the services
@@ -12,6 +12,8 @@ async function openDetail(page: Page, name: string): Promise<void> {
 }
 
 test('Bitcoin detail: the funding listed once under its txid; a failing service keeps the rows shown, and a fresh screen shows the empty text', async ({ page, devnet, snap, pageErrors }) => {
+  // The history service is made to fail below; the browser reports the failed request.
+  expectConsoleError(page, /\/esplora\/api\/address\/\w+\/txs/);
   test.setTimeout(120_000);
   await page.clock.install();
   await importPhrase(page, devnet.phrase);

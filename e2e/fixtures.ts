@@ -46,6 +46,12 @@ interface TestFixtures {
   snap: Snap;
   /** Uncaught page errors (messages) seen during the test. */
   pageErrors: string[];
+  /**
+   * Console errors seen during the test; a test that passes otherwise fails on one. A test
+   * that provokes a failure on purpose (a stand-in fault, a refused request) names the
+   * messages it expects with `expectConsoleError(page, /…/)`.
+   */
+  consoleErrors: string[];
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -87,6 +93,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('pageerror', (e) => errors.push(e.message));
     await provide(errors);
   },
+  consoleErrors: [
+    async ({ page }, provide, testInfo) => {
+      // Pictures from outside hosts (token logos) get a blank picture: tests never reach the
+      // internet, and a picture that cannot load is no fault of the screen.
+      await page.route(
+        (url) => /^https?:$/.test(url.protocol) && !LOOPBACK.has(url.hostname),
+        (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/png', body: BLANK_PNG }) : route.abort()),
+      );
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        const url = m.location().url;
+        const text = url ? `${m.text()} (${url})` : m.text();
+        if (!(expected.get(page) ?? []).some((re) => re.test(text))) errors.push(text);
+      });
+      await provide(errors);
+      expected.delete(page);
+      if (testInfo.status === testInfo.expectedStatus) expect(errors, 'console errors on the visited screens').toEqual([]);
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern
   snap: async ({}, provide, testInfo) => {
     const dir = path.join(PROJECT_ROOT, 'test-results', slug(path.basename(testInfo.file, '.ts')), slug(testInfo.title));
@@ -99,6 +126,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 80) || 'screen';
+}
+
+const expected = new WeakMap<Page, RegExp[]>();
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/** Lets the console-error check pass messages a test provokes on purpose. */
+export function expectConsoleError(page: Page, ...patterns: RegExp[]): void {
+  expected.set(page, [...(expected.get(page) ?? []), ...patterns]);
 }
 
 /** Writes device-store entries (localStorage on the web) into the open page; reload to start over them. */

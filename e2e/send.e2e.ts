@@ -6,7 +6,7 @@ import type { Page, Request } from '@playwright/test';
 import { exactAmountText } from '../src/components/amountText';
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
-import { expect, test, type Devnet } from './fixtures';
+import { expect, expectConsoleError, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { homeRow, importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
@@ -124,6 +124,8 @@ test.beforeEach(async ({ page, devnet }) => {
 });
 
 test('ETH: 2 with the service fee on, gas counted for both transfers; one send for a double click; the detail lists it and opens its page', async ({ page, devnet, snap, pageErrors }) => {
+  // The explorer stand-in answers no transaction pages, so the opened page is a 404.
+  expectConsoleError(page, /status of 404 .*\/explorer\/eth\/tx\/0x/);
   const node = devnet.nodes.ETH!;
   const client = node.client();
   const to = newEvmAddress();

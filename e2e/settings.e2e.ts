@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { priceText } from '../src/components/amountText';
 import { CRYPTOCOMPARE_PREFIX, STAND_IN_USD_RATES } from '../devnet/standin/services/cryptocompare';
-import { expect, test } from './fixtures';
+import { expect, expectConsoleError, test } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { importPhrase, noOverlay, runClockUntil } from './helpers/wallet';
 
@@ -90,13 +90,13 @@ test('the dark palette applies to the home and the settings, the language row fo
   await expect.poll(() => background(page, 'preferences.screen')).toBe(DARK_BACKGROUND);
   await snap(page, 'preferences-dark');
 
-  // French has no texts of its own: the row reads French, every text stays English.
+  // The row follows the choice, and the texts are French at once.
   await page.getByTestId('preferences.language').click();
   await expect(page.getByTestId('language.row.en.checked')).toBeVisible();
   await page.getByTestId('language.row.fr').click();
   await runClockUntil(page, () => page.getByTestId('preferences.screen').isVisible());
-  await expect(page.getByTestId('preferences.language.value')).toHaveText('French');
-  await expect(page.getByTestId('preferences.header.title')).toHaveText('Preferences');
+  await expect(page.getByTestId('preferences.language.value')).toHaveText('Français');
+  await expect(page.getByTestId('preferences.header.title')).toHaveText('Préférences');
   expect(await page.evaluate(() => localStorage.getItem('@lng'))).toBe('"fr"');
 
   await back(page, 'preferences');
@@ -117,6 +117,8 @@ test('the dark palette applies to the home and the settings, the language row fo
 });
 
 test('EUR prices follow the stand-in rate; with the rate service down the error shows and USD stays', async ({ page, devnet, snap, pageErrors }) => {
+  // The rate service goes down below; the browser reports the failed request.
+  expectConsoleError(page, /\/cryptocompare\/data\/price\?/);
   test.setTimeout(150_000);
   await page.clock.install();
   await importPhrase(page, devnet.phrase);

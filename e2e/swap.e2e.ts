@@ -5,7 +5,7 @@ import { compileDevToken } from '../devnet/evm';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { ZERO_EX_PREFIX, zeroExRefusal } from '../devnet/standin/services/zeroEx';
 import { builtInTokenList } from '../src/catalogues/TokenLists';
-import { expect, test, type Devnet, type Snap } from './fixtures';
+import { expect, expectConsoleError, test, type Devnet, type Snap } from './fixtures';
 import { setUpWallet } from './helpers/wallet';
 
 // The Swap tab against the ETH node, the local exchange at the proxy address and the quote
@@ -191,6 +191,8 @@ test('the coin for a 6-decimal token: no allowance read, no approval, the value 
 });
 
 test('a quote refused for the allowance shows its message and sends nothing', async ({ page, devnet, snap }) => {
+  // The quote service refuses with 400; the browser reports the failed request.
+  expectConsoleError(page, /status of 400 .*\/0x\/.*quote/);
   const chain = chainOf(devnet);
   await chain.dtkn.approve(EXCHANGE_PROXY, 10n * ONE).then((tx) => (tx as TransactionResponse).wait());
   await openSwap(page, devnet);

@@ -129,7 +129,7 @@ const DATA_DIR = path.join(ROOT, 'src', 'catalogues', 'data');
 const PAIR_SNAPSHOT = path.join(__dirname, 'trading-pairs.snapshot.json');
 
 /** Sizes of the lists, native entry included. */
-const SIZE = { ALL: 610, ETH: 236, BSC: 312, POLYGON: 192, TRON: 18 };
+const SIZE = { ALL: 610, BSC: 312, POLYGON: 192, TRON: 18 };
 /** The token the BNB Smart Chain list shows right after its native entry, ahead of the sorted rest. */
 const BSC_LEAD_SYMBOL = 'USDT';
 const MATIC_ON_ETHEREUM = '0x7D1AfA7B718fb893dB30A3aBc0Cfc608AaCfeBB0';
@@ -607,10 +607,9 @@ function build(dirs: Record<SourceKey, string>, placeholderPairs: boolean): void
   const ctx: Context = { ids, pictures };
 
   const allSources = [uniswap, uniswapOld, sushiswap, multichainTokens(assets, ids)];
-  // "ETH" stays free for the ETH list's native entry, which stands ahead of the ALL list's first entries.
+  // "ETH" stays free for the ETH list's native entry, which stands ahead of the whole ALL list.
   const all = pick(candidates(allSources, 1, ctx, true, ['ETH']), SIZE.ALL).sort(bySymbol);
   const ethNative = native('ETH', 1, 'Ethereum', assets['eip155:1/slip44:60']?.icon, 'ethereum-wormhole');
-  const eth = [ethNative, ...all.slice(0, SIZE.ETH - 1)];
 
   const bscRest = pick(candidates([uniswap, sushiswap, pancakeswap], 56, ctx, false, ['BNB']), SIZE.BSC - 1).sort(bySymbol);
   const lead = bscRest.findIndex((e) => e.symbol === BSC_LEAD_SYMBOL);
@@ -635,9 +634,9 @@ function build(dirs: Record<SourceKey, string>, placeholderPairs: boolean): void
 
   mkdirSync(DATA_DIR, { recursive: true });
   write('tokenListAll.json', jsonLines(all));
-  // The ETH list is its native entry followed by the first entries of the ALL list; only the native entry and
-  // the number of shared entries are stored, so the shared entries ship once.
-  write('tokenListEth.json', `${JSON.stringify({ native: ethNative, sharedWithAll: eth.length - 1 }, null, 2)}\n`);
+  // The ETH list is its native entry followed by every entry of the ALL list; only the native entry is
+  // stored, so the shared entries ship once.
+  write('tokenListEth.json', `${JSON.stringify({ native: ethNative }, null, 2)}\n`);
   write('tokenListBsc.json', jsonLines(bsc));
   write('tokenListPolygon.json', jsonLines(polygon));
   write('tokenListTron.json', jsonLines(tron));
@@ -649,7 +648,7 @@ function build(dirs: Record<SourceKey, string>, placeholderPairs: boolean): void
   const withBridges = all.filter((e) => e.extensions).length;
   const noId = (list: TokenListEntry[]) => list.filter((e) => !e.id).length;
   console.log(
-    `ALL ${all.length} (${withBridges} with bridges, ${noId(all)} without id), ETH ${eth.length}, ` +
+    `ALL ${all.length} (${withBridges} with bridges, ${noId(all)} without id), ETH ${all.length + 1}, ` +
       `BSC ${bsc.length} (${noId(bsc)} without id), POLYGON ${polygon.length} (${noId(polygon)} without id), ` +
       `TRON ${tron.length} (${noId(tron)} without id), pairs ${pairs.length}`,
   );

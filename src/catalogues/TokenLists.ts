@@ -11,11 +11,8 @@ type List = readonly TokenListEntry[];
 
 export const TOKEN_LIST_ALL: List = deepFreeze(allJson as unknown as TokenListEntry[]);
 
-/** The ETH coin followed by the first entries of the ALL list (shared, so they ship once). */
-export const TOKEN_LIST_ETH: List = deepFreeze([
-  ethJson.native as unknown as TokenListEntry,
-  ...TOKEN_LIST_ALL.slice(0, ethJson.sharedWithAll),
-]);
+/** The ETH coin followed by every entry of the ALL list, in its order (shared, so they ship once). */
+export const TOKEN_LIST_ETH: List = deepFreeze([ethJson.native as unknown as TokenListEntry, ...TOKEN_LIST_ALL]);
 
 export const TOKEN_LIST_BSC: List = deepFreeze(bscJson as unknown as TokenListEntry[]);
 export const TOKEN_LIST_POLYGON: List = deepFreeze(polygonJson as unknown as TokenListEntry[]);

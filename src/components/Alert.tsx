@@ -17,6 +17,11 @@ export interface AlertOptions {
   confirm?: boolean;
   /** Run by OK before the dialog closes, only when `confirm` is true. */
   onConfirm?: () => void;
+  /**
+   * OK cannot be undone (a deletion): with `confirm`, OK is drawn in the error colour and
+   * Cancel as the plain choice.
+   */
+  destructive?: boolean;
 }
 
 const PICTURES = Images.alert;
@@ -35,7 +40,7 @@ interface Host {
 let host: Host | null = null;
 let shown = 0;
 
-function AlertDialog({ title, message, type, confirm, onConfirm }: AlertOptions) {
+function AlertDialog({ title, message, type, confirm, onConfirm, destructive }: AlertOptions) {
   const palette = usePalette();
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
@@ -45,6 +50,7 @@ function AlertDialog({ title, message, type, confirm, onConfirm }: AlertOptions)
     if (confirm === true) onConfirm?.();
     host?.close();
   };
+  const danger = confirm === true && destructive === true;
   return (
     <View style={[styles.panel, { width: Math.min(width * 0.9, 480), backgroundColor: palette.background, borderColor: palette.border }]} testID="alert.dialog">
       <CommonText style={[styles.title, { color: palette.text2 }]} testID="alert.title">
@@ -55,12 +61,12 @@ function AlertDialog({ title, message, type, confirm, onConfirm }: AlertOptions)
         {body}
       </CommonText>
       <View style={styles.buttons}>
-        <CommonButton text={t('alert.ok')} onPress={ok} testID="alert.ok" />
+        <CommonButton text={t('alert.ok')} onPress={ok} style={danger ? { backgroundColor: palette.text3 } : undefined} testID="alert.ok" />
         {confirm === true ? (
           <CommonButton
             text={t('alert.cancel')}
             onPress={() => host?.close()}
-            style={{ backgroundColor: palette.text3 }}
+            style={{ backgroundColor: danger ? palette.subButton : palette.text3 }}
             testID="alert.cancel"
           />
         ) : null}

@@ -23,6 +23,9 @@ export function CommonFlatList<T>(props: CommonFlatListProps<T>) {
     <FlatList<T>
       initialNumToRender={10}
       maxToRenderPerBatch={10}
+      // Rows are kept for three screens above and below the one in view; the rest are
+      // detached, so a long catalogue never holds more than a few screens of rows.
+      windowSize={7}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}

@@ -23,10 +23,12 @@ export const GLYPHS = {
     'lock-closed': 62407,
     'logo-discord': 62438,
     'logo-reddit': 62477,
+    'notifications-outline': 62591,
     refresh: 62740,
     'scan-outline': 62810,
     'settings-outline': 62828,
     'swap-horizontal': 62896,
+    'trending-up-outline': 62972,
     'wallet-outline': 63014,
   },
   Feather: {

@@ -19,4 +19,9 @@ export async function openLink(url: string): Promise<void> {
   }
 }
 
+/** Whether a configured page address is set (a setting may be left empty). */
+export function hasPage(url: unknown): url is string {
+  return typeof url === 'string' && url.trim() !== '';
+}
+
 export default openLink;

@@ -14,12 +14,14 @@ export interface PageViewProps {
   /** A new main-frame page starts loading. */
   onPageStart?(pageUrl: string): void;
   onLoadError?(error: unknown): void;
+  /** The page's server could not be reached (no connection, unknown host, refused). */
+  onUnreachable?(): void;
   testID?: string;
 }
 
 const WEB_PAGE = /^https?:\/\//i;
 
-export function PageView({ url, script, onMessage, onPageStart, onLoadError, testID }: PageViewProps) {
+export function PageView({ url, script, onMessage, onPageStart, onLoadError, onUnreachable, testID }: PageViewProps) {
   return (
     <WebView
       testID={testID}
@@ -39,7 +41,10 @@ export function PageView({ url, script, onMessage, onPageStart, onLoadError, tes
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={(e: WebViewMessageEvent) => onMessage(String(e.nativeEvent.data), e.nativeEvent.url)}
       onLoadStart={(e: WebViewNavigationEvent) => onPageStart?.(e.nativeEvent.url)}
-      onError={(e: WebViewErrorEvent) => onLoadError?.(e.nativeEvent)}
+      onError={(e: WebViewErrorEvent) => {
+        onLoadError?.(e.nativeEvent);
+        onUnreachable?.();
+      }}
     />
   );
 }

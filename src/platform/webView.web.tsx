@@ -10,12 +10,24 @@ export type { PageViewProps, WebPageProps } from './webView';
 
 type FrameWindow = Window & { ReactNativeWebView?: { postMessage(data: unknown): void }; eval(code: string): unknown };
 
-export function PageView({ url, script, onMessage, onPageStart, onLoadError, testID }: PageViewProps) {
+export function PageView({ url, script, onMessage, onPageStart, onLoadError, onUnreachable, testID }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onMessage, onPageStart, onLoadError, script });
+  const handlers = useRef({ onMessage, onPageStart, onLoadError, onUnreachable, script });
   useEffect(() => {
-    handlers.current = { onMessage, onPageStart, onLoadError, script };
+    handlers.current = { onMessage, onPageStart, onLoadError, onUnreachable, script };
   });
+
+  // A frame whose page cannot be reached shows the browser's error page and tells its
+  // parent nothing; a request of the same address, which sends nothing to read, tells.
+  useEffect(() => {
+    let live = true;
+    fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' }).catch(() => {
+      if (live) handlers.current.onUnreachable?.();
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
 
   useEffect(() => {
     const el = frame.current;
@@ -76,7 +88,8 @@ export function WebPage({ url, openWindowLabel, linkColor, testID }: WebPageProp
         src={url}
         data-testid={testID}
         title={testID ?? 'page'}
-        style={{ border: 0, flex: 1, width: '100%', minHeight: 0 }}
+        // A page that sets no background of its own is drawn on white, as in a browser tab.
+        style={{ border: 0, flex: 1, width: '100%', minHeight: 0, background: '#fff' }}
         referrerPolicy="no-referrer"
         allow="camera; payment; clipboard-write"
         sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"

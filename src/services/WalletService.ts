@@ -35,6 +35,14 @@ export interface NewWalletRequest {
 
 type Empty = Record<string, never>;
 
+/** The `data` of an insert refused because a stored wallet of the same kind holds the phrase. */
+export const WALLET_EXISTS = 'wallet_exists';
+
+/** Whether a stored wallet of the request's kind (chain and type) already holds its phrase. */
+function holdsPhrase(list: WalletList, request: NewWalletRequest): boolean {
+  return (list.wallets ?? []).some((w) => w.mnemonic === request.mnemonic && w.chain === request.chain && w.type === request.type);
+}
+
 /**
  * Why `findAll` found no wallets to open, for the unlock screen:
  * - 'none': no wallet list is stored (a first start): the walkthrough.
@@ -197,7 +205,7 @@ function mainAddress(wallet: WalletRecord): string | null {
   return coin?.walletAddress ?? null;
 }
 
-async function insert(request: NewWalletRequest): Promise<ServiceResult<WalletList | Empty>> {
+async function insert(request: NewWalletRequest): Promise<ServiceResult<WalletList | Empty | typeof WALLET_EXISTS>> {
   const secrets = typeof request?.mnemonic === 'string' ? [request.mnemonic] : [];
   let stored: StoredWalletList | null = null;
   let rebuilt = false;
@@ -217,6 +225,7 @@ async function insert(request: NewWalletRequest): Promise<ServiceResult<WalletLi
       if (stored) list = stored.list;
     }
     secrets.push(...secretsOf(stored?.list));
+    if (holdsPhrase(list, request)) return { success: false, data: WALLET_EXISTS };
     const assets = jsonClone([...(request.assets ?? [])]) as AssetRecord[];
     requirePhrase(request.mnemonic);
     rebuilt = true;

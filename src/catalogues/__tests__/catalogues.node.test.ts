@@ -34,7 +34,7 @@ interface Case {
 const CASES: Case[] = [
   { key: 'ALL', list: TOKEN_LIST_ALL, chainId: 1, size: [550, 670], lead: 0, sorted: true, bridges: true },
   {
-    key: 'ETH', list: TOKEN_LIST_ETH, chainId: 1, size: [212, 260], lead: 0, sorted: true, bridges: true,
+    key: 'ETH', list: TOKEN_LIST_ETH, chainId: 1, size: [551, 671], lead: 0, sorted: true, bridges: true,
     native: { symbol: 'ETH', name: 'Ethereum', id: 'ethereum-wormhole' },
   },
   {
@@ -165,11 +165,14 @@ describe.each(CASES)('token list $key', (c) => {
 });
 
 describe('the lists of chain id 1', () => {
-  it('ETH is its native entry followed by the first entries of the longer ALL list, field for field', () => {
-    expect(TOKEN_LIST_ALL.length).toBeGreaterThan(TOKEN_LIST_ETH.length);
-    expect(JSON.parse(JSON.stringify(TOKEN_LIST_ETH.slice(1)))).toEqual(
-      JSON.parse(JSON.stringify(TOKEN_LIST_ALL.slice(0, TOKEN_LIST_ETH.length - 1))),
-    );
+  it('ETH is its native entry followed by every entry of the ALL list, in order, field for field', () => {
+    expect(TOKEN_LIST_ETH.length).toBe(TOKEN_LIST_ALL.length + 1);
+    expect(JSON.parse(JSON.stringify(TOKEN_LIST_ETH.slice(1)))).toEqual(JSON.parse(JSON.stringify(TOKEN_LIST_ALL)));
+  });
+
+  it('ETH holds the main Ethereum tokens', () => {
+    const symbols = new Set(TOKEN_LIST_ETH.map((e) => e.symbol));
+    for (const s of ['USDT', 'USDC', 'WETH', 'WBTC', 'UNI', 'LINK', 'DAI']) expect(symbols).toContain(s);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
+import { Themes } from '../../config/Themes';
 import { Alert } from '../Alert';
 import { CommonLoading, useLoadingOverlay } from '../CommonLoading';
 import { UiHost } from '../UiHost';
@@ -133,6 +134,16 @@ describe('alert', () => {
     fireEvent.press(screen.getByTestId(button));
     expect(onConfirm).toHaveBeenCalledTimes(runs);
     expect(screen.queryByTestId('alert.dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a destructive confirmation draws OK in the error colour and Cancel plain', true, Themes.light.text3, Themes.light.subButton],
+    ['another confirmation keeps OK on the button colour', false, Themes.light.button, Themes.light.text3],
+  ])('%s', (_, destructive, okColour, cancelColour) => {
+    app();
+    act(() => Alert.show({ title: 'Delete wallets', message: 'Sure?', type: 'warning', confirm: true, destructive }));
+    expect(screen.getByTestId('alert.ok')).toHaveStyle({ backgroundColor: okColour });
+    expect(screen.getByTestId('alert.cancel')).toHaveStyle({ backgroundColor: cancelColour });
   });
 
   it('a second show replaces the first dialog and its buttons', () => {

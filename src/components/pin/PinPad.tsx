@@ -2,6 +2,7 @@ import { Icon } from '../Icon';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { usePhysicalKeys } from '../../platform/physicalKeys';
 import { usePalette } from '../palette';
 import { PIN_LENGTH, subtitleKey, titleKey, type PinView } from './pinMachine';
 
@@ -33,6 +34,8 @@ export function PinPad({ view, onDigit, onDelete }: PinPadProps) {
 
   const subtitle = subtitleKey(view);
   const keysActive = view.phase === 'input';
+  // A desktop browser's digits and Backspace work the pad too.
+  usePhysicalKeys((k) => (/^[0-9]$/.test(k) ? onDigit(k) : k === 'Backspace' ? onDelete() : undefined), keysActive);
 
   const key = (digit: string) => (
     <Pressable

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { Contract, FetchRequest, formatEther, formatUnits, JsonRpcProvider, Network, type TransactionRequest } from 'ethers';
 import { createHttpClient, httpTimeoutMs } from '../../utils/httpClient';
+import { userAgentHeaders } from '../../platform/userAgent';
 import { ASSET_TYPE_COIN } from '../ChainConstants';
 import { configProperties } from '../configProperties';
 import { toBaseUnits } from '../amounts';
@@ -112,7 +113,7 @@ export class EthProvider implements ChainProvider {
     this.network = new Network('acct-' + chainId, chainId);
     this.provider = boundedRpcProvider(connection(config.rpcUrl), this.network);
     this.explorerBase = explorerBase(config.apiEndpoint, chainId, config.apiKey);
-    this.apiInstance = createHttpClient({ timeoutMs: EXPLORER_TIMEOUT_MS, headers: { 'User-Agent': USER_AGENT } });
+    this.apiInstance = createHttpClient({ timeoutMs: EXPLORER_TIMEOUT_MS, headers: userAgentHeaders(USER_AGENT) });
     this.testnet = config.testnet ?? false;
   }
 

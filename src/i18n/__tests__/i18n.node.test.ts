@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { format as patternFormat } from '../../format/numberPattern';
 import en from '../en.json';
+import fr from '../fr.json';
 import { changeLanguage, format, i18n, LANGUAGES, resources } from '../i18n';
 
 const english = en.translation as Record<string, string>;
@@ -74,13 +75,44 @@ describe('looking up a text', () => {
 });
 
 describe('languages', () => {
-  it('registers seven codes, each with a table; only English has rows', () => {
+  const french = fr.translation as Record<string, string>;
+  const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)[^}]*\}\}/g)].map((m) => m[1]).sort();
+
+  it('registers seven codes, each with a table; only English and French have rows', () => {
     expect(LANGUAGES).toEqual(['en', 'ru', 'es', 'cn', 'pt', 'ht', 'fr']);
     expect(Object.keys(resources).sort()).toEqual([...LANGUAGES].sort());
-    for (const code of LANGUAGES.filter((c) => c !== 'en')) expect(resources[code]).toEqual({ translation: {} });
+    for (const code of LANGUAGES.filter((c) => c !== 'en' && c !== 'fr')) expect(resources[code]).toEqual({ translation: {} });
   });
 
-  it.each(['fr', 'ru', 'es', 'cn', 'pt', 'ht', 'xx', 'pt-BR'])('with %p every text is the English one', async (code) => {
+  it('French has a text for every English key, with the same placeholders and line breaks, and no key of its own', () => {
+    expect(Object.keys(french).filter((k) => !(k in english))).toEqual([]);
+    for (const key of keys) {
+      expect([key, typeof french[key] === 'string' && french[key].trim() !== '']).toEqual([key, true]);
+      expect([key, placeholders(french[key])]).toEqual([key, placeholders(english[key])]);
+      expect([key, french[key].split('\n').length]).toEqual([key, english[key].split('\n').length]);
+    }
+  });
+
+  it('French is translated: only names and words French shares with English stay as they are', () => {
+    const same = keys.filter((k) => french[k] === english[k]);
+    expect(same.sort()).toEqual(
+      [
+        'alert.ok', 'coindetails.transactions', 'coindetails.volume', 'dapps.message', 'dapps.origin', 'secret_key', 'send.total',
+        'setting.discord', 'settings.facebook', 'settings.notifications', 'settings.reddit', 'settings.telegram', 'settings.twitter',
+        'settings.wallet_connect', 'settings.youtube', 'token_logo', 'tx.max', 'wallet_connect.uri', 'wallet_connect.walletconnect',
+      ].sort(),
+    );
+  });
+
+  it('French shows French, with its values placed', async () => {
+    await changeLanguage('fr');
+    expect(i18n.t('wallet.send')).toBe('Envoyer');
+    expect(i18n.t('setting.setting')).toBe('Paramètres');
+    expect(i18n.t('mnemonic.unknown_word', { word: 'bitcoinz' })).toBe("« bitcoinz » n'est pas un mot de phrase de récupération");
+    expect(i18n.t('no_such.key')).toBe('no_such.key');
+  });
+
+  it.each(['ru', 'es', 'cn', 'pt', 'ht', 'xx', 'pt-BR'])('with %p every text is the English one', async (code) => {
     await changeLanguage(code);
     expect(i18n.language).toBe(code);
     for (const key of keys) expect(i18n.t(key)).toBe(english[key]);

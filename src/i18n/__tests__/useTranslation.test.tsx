@@ -21,7 +21,7 @@ describe('screens', () => {
       await act(() => changeLanguage('zz'));
       expect(screen.getByText('Voye')).toBeTruthy();
       await act(() => changeLanguage('fr'));
-      expect(screen.getByText('Send')).toBeTruthy();
+      expect(screen.getByText('Envoyer')).toBeTruthy();
     } finally {
       i18n.removeResourceBundle('zz', 'translation');
     }

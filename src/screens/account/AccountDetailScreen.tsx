@@ -21,6 +21,7 @@ import { WalletAction } from '../../services/WalletAction';
 import type { RootState } from '../../state/AppStore';
 import type { WalletRecord } from '../../state/types';
 import { Logs } from '../../utils/Logs';
+import { PhraseChips } from '../onboarding/PhraseParts';
 import { deleteDecision, renamedWallet, walletById } from './accountRules';
 import { WalletNameField } from './WalletNameField';
 
@@ -114,6 +115,7 @@ export default function AccountDetailScreen() {
       message: t('alert.alert_delete_wallets'),
       type: 'warning',
       confirm: true,
+      destructive: true,
       onConfirm: () => void remove(),
     });
   };
@@ -152,9 +154,7 @@ export default function AccountDetailScreen() {
           <View style={styles.sheet}>
             <CommonText style={[styles.sheetTitle, { color: palette.text2 }]}>{t('setting.your_recovery_phrase')}</CommonText>
             <View style={styles.phraseBox}>
-              <CommonText style={[styles.phrase, { color: palette.text2 }]} testID="accountDetail.phrase">
-                {wallet?.mnemonic ?? ''}
-              </CommonText>
+              <PhraseChips words={(wallet?.mnemonic ?? '').split(' ').filter(Boolean)} shown borderColor={palette.border} textColor={palette.text2} testID="accountDetail.phrase" />
             </View>
             <CommonText style={[styles.note, { color: palette.subText }]}>{t('setting.copy_these_words')}</CommonText>
             <CommonButton text={t('setting.copy')} onPress={() => void copy()} testID="accountDetail.copy" />
@@ -177,6 +177,5 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingBottom: 8 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
   phraseBox: { minHeight: 130, borderWidth: 2, borderStyle: 'dashed', borderColor: PHRASE_BORDER, borderRadius: 8, padding: 12, justifyContent: 'center' },
-  phrase: { fontSize: 17, lineHeight: 25, letterSpacing: 1, textAlign: 'center' },
   note: { fontSize: 14, textAlign: 'center', marginVertical: 12 },
 });

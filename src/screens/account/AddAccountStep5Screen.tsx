@@ -9,7 +9,7 @@ import type { MainStackParamList } from '../../navigation/types';
 import { createWallet } from '../onboarding/createWallet';
 import { creationPorts } from '../onboarding/creationPorts';
 import { PhraseImportForm } from '../onboarding/PhraseImportForm';
-import { checkPhrase } from '../onboarding/phraseImport';
+import { checkPhrase, phraseErrorText } from '../onboarding/phraseImport';
 import { addWalletRequest } from './addWalletRules';
 import { refreshBalances } from './balanceRefresh';
 
@@ -28,7 +28,7 @@ export default function AddAccountStep5Screen() {
     run(async () => {
       const check = checkPhrase(phrase);
       if (!check.valid) {
-        Alert.show({ title: t('alert.error'), message: t('mnemonic.invalid_order'), type: 'error' });
+        Alert.show({ title: t('alert.error'), message: phraseErrorText(check, t), type: 'error' });
         return;
       }
       const outcome = await createWallet(addWalletRequest(check.phrase, account), { firstRun: false }, creationPorts(dispatch, t));

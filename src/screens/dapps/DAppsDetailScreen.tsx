@@ -7,7 +7,10 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Alert } from '../../components/Alert';
 import { CommonHeader } from '../../components/CommonBackButton';
+import { CommonButton } from '../../components/CommonButton';
 import { CommonLoading } from '../../components/CommonLoading';
+import { CommonText } from '../../components/CommonText';
+import { Icon } from '../../components/Icon';
 import { usePalette } from '../../components/palette';
 import { applicationProperties } from '../../config/applicationProperties';
 import { setting } from '../../config/settings';
@@ -66,6 +69,8 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
     [],
   );
   const [state, setState] = useState(browser.state);
+  const [unreachable, setUnreachable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const script = useMemo(() => connectionScript(bridgeHost(setting('WALLETCONNECT_BRIDGE_URL')), browser.token), [browser]);
 
   useEffect(() => {
@@ -92,13 +97,29 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
       <CommonHeader title={item.name} onBack={() => navigation.goBack()} testID="dappsDetail.header" />
       <View style={styles.page}>
         <PageView
+          key={attempt}
           testID="dappsDetail.page"
           url={item.url}
           script={script}
           onMessage={(data, pageUrl) => browser.onBrowserMessage(data, pageUrl)}
           onPageStart={() => browser.onPageStart()}
           onLoadError={(e) => Logs.info('WebView error: ', e instanceof Error ? e.message : 'load failed')}
+          onUnreachable={() => setUnreachable(true)}
         />
+        {unreachable ? (
+          <View style={[styles.unreachable, { backgroundColor: palette.background }]} testID="dappsDetail.unreachable">
+            <Icon type="Feather" name="alert-circle" size={40} color={palette.subText} />
+            <CommonText style={[styles.unreachableText, { color: palette.text2 }]}>{t('dapps.page_unreachable')}</CommonText>
+            <CommonButton
+              text={t('dapps.try_again')}
+              onPress={() => {
+                setUnreachable(false);
+                setAttempt((n) => n + 1);
+              }}
+              testID="dappsDetail.retry"
+            />
+          </View>
+        ) : null}
         {entry ? (
           <ApprovalSheet
             key={entry.key}
@@ -116,4 +137,6 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
+  unreachable: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  unreachableText: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { refreshBalances } from '../account/balanceRefresh';
 import { createWallet, newWalletRequest } from './createWallet';
 import { creationPorts } from './creationPorts';
 import { PhraseImportForm, SecretField, SecretInput } from './PhraseImportForm';
-import { checkPhrase } from './phraseImport';
+import { checkPhrase, phraseErrorText } from './phraseImport';
 import { useFlowBack } from './useFlowBack';
 
 type Nav = StackNavigationProp<AuthStackParamList, 'ImportScreen'>;
@@ -40,7 +40,7 @@ export default function ImportScreen() {
   const onContinue = async () => {
     const check = checkPhrase(phrase);
     if (!check.valid) {
-      Alert.show({ title: t('alert.error'), message: t('mnemonic.invalid_order'), type: 'error' });
+      Alert.show({ title: t('alert.error'), message: phraseErrorText(check, t), type: 'error' });
       return;
     }
     const outcome = await createWallet(newWalletRequest(check.phrase, undefined, name), { firstRun: true }, creationPorts(dispatch, t));

@@ -5,7 +5,8 @@ import { CommonSheet } from '../../components/CommonSheet';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
 import { Icon } from '../../components/Icon';
-import { openLink } from '../../components/openLink';
+import { Alert } from '../../components/Alert';
+import { hasPage, openLink } from '../../components/openLink';
 import { usePalette } from '../../components/palette';
 import { applicationProperties } from '../../config/applicationProperties';
 import { TickBox } from './TickBox';
@@ -27,7 +28,9 @@ export function LegalSheet({ visible, accepted, onToggle, onClose, onContinue }:
 
   const row = (label: string, url: string, testID: string, last = false) => (
     <CommonTouchableOpacity
-      onPress={() => void openLink(url)}
+      onPress={() =>
+        hasPage(url) ? void openLink(url) : Alert.show({ title: t('alert.info'), message: t('page_unavailable'), type: 'warning' })
+      }
       style={[styles.row, !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.border }]}
       testID={testID}
     >

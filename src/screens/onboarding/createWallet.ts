@@ -1,7 +1,7 @@
 import { applicationProperties } from '../../config/applicationProperties';
 import { WALLET_LIST, type WalletTemplate } from '../../config/wallets';
 import type { AssetRecord } from '../../engine/ChainConstants';
-import type { NewWalletRequest, ServiceResult } from '../../services/WalletService';
+import { WALLET_EXISTS, type NewWalletRequest, type ServiceResult } from '../../services/WalletService';
 import type { WalletList } from '../../state/types';
 
 // The one creation sequence of a wallet made from a phrase (confirmed or imported): insert,
@@ -59,14 +59,14 @@ export function newWalletRequest(mnemonic: string, template: WalletTemplate = WA
 
 /** What the sequence works with; `creationPorts` wires the app's own. */
 export interface CreationPorts {
-  insert(request: NewWalletRequest): Promise<ServiceResult<WalletList | Record<string, never>>>;
+  insert(request: NewWalletRequest): Promise<ServiceResult<WalletList | Record<string, never> | string>>;
   storeFirstRunFlag(): Promise<void>;
   register(body: WalletRegistration): Promise<unknown>;
   signIn(): Promise<void>;
   showLoading(): void;
   hideLoading(): void;
-  /** The error alert after a failed creation. */
-  showFailure(): void;
+  /** The error alert after a failed creation; `exists` when a stored wallet of the kind holds the phrase. */
+  showFailure(reason: 'failed' | 'exists'): void;
   /** Where an ignored failure (the registration post) is noted; never with its details. */
   log(message: string): void;
 }
@@ -78,7 +78,7 @@ export interface CreationOptions {
 
 export type CreationOutcome =
   | { created: true; wallets: WalletList }
-  | { created: false; reason: 'busy' | 'failed' };
+  | { created: false; reason: 'busy' | 'failed' | 'exists' };
 
 let inFlight = false;
 
@@ -92,7 +92,7 @@ export async function createWallet(request: NewWalletRequest, options: CreationO
   inFlight = true;
   ports.showLoading();
   try {
-    let answer: ServiceResult<WalletList | Record<string, never>>;
+    let answer: ServiceResult<WalletList | Record<string, never> | string>;
     try {
       answer = await ports.insert(request);
     } catch {
@@ -100,9 +100,10 @@ export async function createWallet(request: NewWalletRequest, options: CreationO
     }
     const wallets = answer.success ? (answer.data as WalletList) : null;
     if (!wallets || !wallets.activeWallet) {
+      const reason = !answer.success && answer.data === WALLET_EXISTS ? 'exists' : 'failed';
       ports.hideLoading();
-      ports.showFailure();
-      return { created: false, reason: 'failed' };
+      ports.showFailure(reason);
+      return { created: false, reason };
     }
     if (options.firstRun) await ports.storeFirstRunFlag();
     const body = buildWalletRegistration(wallets.activeWallet.coins ?? []);
@@ -120,7 +121,7 @@ export async function createWallet(request: NewWalletRequest, options: CreationO
   } catch {
     // A step after the insert failed (the sign-in): the overlay must not stay up.
     ports.hideLoading();
-    ports.showFailure();
+    ports.showFailure('failed');
     return { created: false, reason: 'failed' };
   } finally {
     inFlight = false;

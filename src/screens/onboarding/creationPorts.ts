@@ -24,7 +24,8 @@ export function creationPorts(dispatch: Dispatch<UnknownAction>, t: TFunction): 
     },
     showLoading: () => CommonLoading.show(),
     hideLoading: () => CommonLoading.hide(),
-    showFailure: () => Alert.show({ title: t('alert.error'), message: t('wallet.create_failed'), type: 'error' }),
+    showFailure: (reason) =>
+      Alert.show({ title: t('alert.error'), message: t(reason === 'exists' ? 'wallet.already_exists' : 'wallet.create_failed'), type: 'error' }),
     log: (message) => Logs.info(message),
   };
 }

@@ -1,3 +1,4 @@
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { isValidPhrase } from '../../engine/derivation';
 
 // The check of an imported recovery phrase, typed or scanned. The text is first brought to
@@ -13,9 +14,20 @@ export function normalisePhrase(text: string): string {
     .toLowerCase();
 }
 
-export type PhraseCheck = { valid: true; phrase: string } | { valid: false };
+/** A refused phrase names its first word that the English list lacks, when there is one. */
+export type PhraseCheck = { valid: true; phrase: string } | { valid: false; unknownWord?: string };
+
+const WORDS = new Set(wordlist);
 
 export function checkPhrase(text: string): PhraseCheck {
   const phrase = normalisePhrase(text);
-  return isValidPhrase(phrase) ? { valid: true, phrase } : { valid: false };
+  const words = phrase === '' ? [] : phrase.split(' ');
+  if (isValidPhrase(phrase)) return { valid: true, phrase };
+  const unknownWord = words.find((w) => !WORDS.has(w));
+  return unknownWord === undefined ? { valid: false } : { valid: false, unknownWord };
+}
+
+/** The error text of a refused phrase: the unknown word, else the order text. */
+export function phraseErrorText(check: PhraseCheck, t: (key: string, values?: Record<string, string>) => string): string {
+  return !check.valid && check.unknownWord !== undefined ? t('mnemonic.unknown_word', { word: check.unknownWord }) : t('mnemonic.invalid_order');
 }

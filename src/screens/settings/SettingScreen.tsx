@@ -4,7 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Alert } from '../../components/Alert';
 import { CommonHeader } from '../../components/CommonBackButton';
+import { hasPage } from '../../components/openLink';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
 import { Icon, type IconProps } from '../../components/Icon';
@@ -24,7 +26,7 @@ interface Row {
   icon: IconProps;
   tile: string;
   /** A screen of the main stack, or an outside page of the configuration. */
-  opens: { route: 'AccountScreen' | 'SecurityScreen' | 'PreferencesScreen' } | { page: Page };
+  opens: { route: 'AccountScreen' | 'SecurityScreen' | 'PreferencesScreen' | 'PriceAlertScreen' | 'NotificationScreen' } | { page: Page };
 }
 
 // Tile colours of the menu; they are the same in both palettes.
@@ -33,6 +35,10 @@ const ROWS: readonly (readonly Row[])[] = [
   [
     { id: 'security', textKey: 'settings.security', icon: { type: 'MaterialCommunityIcons', name: 'security' }, tile: '#27ae60', opens: { route: 'SecurityScreen' } },
     { id: 'preferences', textKey: 'settings.preferences', icon: { type: 'Ionicons', name: 'settings-outline' }, tile: '#8e44ad', opens: { route: 'PreferencesScreen' } },
+  ],
+  [
+    { id: 'priceAlerts', textKey: 'settings.price_alerts', icon: { type: 'Ionicons', name: 'trending-up-outline' }, tile: '#16a085', opens: { route: 'PriceAlertScreen' } },
+    { id: 'notifications', textKey: 'settings.notifications', icon: { type: 'Ionicons', name: 'notifications-outline' }, tile: '#f39c12', opens: { route: 'NotificationScreen' } },
   ],
   [
     { id: 'helpCenter', textKey: 'settings.help_center', icon: { type: 'MaterialCommunityIcons', name: 'account-question-outline' }, tile: '#e67e22', opens: { page: 'helpCenter' } },
@@ -58,8 +64,12 @@ export default function SettingScreen() {
       return;
     }
     const url = applicationProperties.endpoints[row.opens.page];
+    if (!hasPage(url)) {
+      Alert.show({ title: t('alert.info'), message: t('page_unavailable'), type: 'warning' });
+      return;
+    }
     // The system opener shows the page in the app it chooses; a failure leaves the tab as it is.
-    if (url) openSystemUrl(url).catch((e: unknown) => Logs.info('SettingScreen: open ' + (e instanceof Error ? e.message : 'failed')));
+    openSystemUrl(url).catch((e: unknown) => Logs.info('SettingScreen: open ' + (e instanceof Error ? e.message : 'failed')));
   };
 
   return (

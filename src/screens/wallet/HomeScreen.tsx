@@ -183,7 +183,11 @@ export default function HomeScreen() {
             testID="home.assets"
           />
         ) : (
-          <View style={styles.flex} testID="home.nfts" />
+          <View style={[styles.flex, styles.nfts]} testID="home.nfts">
+            <CommonText style={{ color: palette.subText }} testID="home.nfts.empty">
+              {t('home.no_nfts')}
+            </CommonText>
+          </View>
         )}
       </View>
     </SafeAreaView>
@@ -193,6 +197,7 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
+  nfts: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   appLogo: { width: 24, height: 24, borderRadius: 12 },
   total: { fontSize: 32, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },

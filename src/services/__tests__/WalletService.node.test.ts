@@ -12,7 +12,7 @@ import type { TokenListEntry, WalletList, WalletRecord } from '../../state/types
 import { createWalletSuccess } from '../../state/WalletReducer';
 import { fakeAddress, fakeKey, type FakeWalletFactory } from '../__fixtures__/fakeWalletFactory';
 import { readWalletList } from '../walletVault';
-import { newWalletId, WalletService, type NewWalletRequest } from '../WalletService';
+import { newWalletId, WALLET_EXISTS, WalletService, type NewWalletRequest } from '../WalletService';
 
 jest.mock('../../engine/WalletFactory', () => ({
   WalletFactory: jest.requireActual('../__fixtures__/fakeWalletFactory').createFakeWalletFactory(),
@@ -439,6 +439,22 @@ describe('insert and the registry', () => {
     expect(activeWallet.activeAsset).toEqual(activeWallet.coins[0]);
     expect(wallets).toEqual([activeWallet]);
     expect(factory.registry().size).toBe(7);
+  });
+
+  it('refuses a phrase that a stored wallet of the same kind holds, and takes it for another kind', async () => {
+    await WalletService.insert(request(PHRASE_A, WALLET_LIST[0], 'A'));
+    await WalletService.insert(request(PHRASE_B, WALLET_LIST[1], 'B'));
+    const before = raw();
+    const registry = [...factory.registry().keys()];
+    expect(await WalletService.insert(request(PHRASE_A, WALLET_LIST[0], 'A again'))).toEqual({ success: false, data: WALLET_EXISTS });
+    expect(await WalletService.insert(request(PHRASE_B, WALLET_LIST[1], 'B again'))).toEqual({ success: false, data: WALLET_EXISTS });
+    // Nothing written and the active wallet's registry untouched.
+    expect(raw()).toBe(before);
+    expect([...factory.registry().keys()]).toEqual(registry);
+    // The same phrase as an ETH-only wallet is another wallet.
+    const other = await WalletService.insert(request(PHRASE_A, WALLET_LIST[1], 'A on ETH'));
+    expect(other.success).toBe(true);
+    expect((await stored()).wallets.map((w) => w.name)).toEqual(['A', 'B', 'A on ETH']);
   });
 
   it('a request without a phrase fails and stores nothing', async () => {

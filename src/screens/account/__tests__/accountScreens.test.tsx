@@ -149,6 +149,6 @@ describe('the wallet list and the wallet detail', () => {
     act(() => nav.goBack());
     act(() => route.params.onCallBack());
     await settle();
-    expect(screen.getByTestId('accountDetail.phrase')).toHaveTextContent(B.mnemonic);
+    B.mnemonic.split(' ').forEach((word, i) => expect(screen.getByTestId(`accountDetail.phrase.${i + 1}`)).toHaveTextContent(`${i + 1}. ${word}`));
   });
 });

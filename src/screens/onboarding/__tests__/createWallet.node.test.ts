@@ -2,6 +2,7 @@ import { applicationProperties } from '../../../config/applicationProperties';
 import { WALLET_LIST } from '../../../config/wallets';
 import type { AssetRecord } from '../../../engine/ChainConstants';
 import type { WalletList } from '../../../state/types';
+import { WALLET_EXISTS } from '../../../services/WalletService';
 import { buildWalletRegistration, createWallet, newWalletRequest, type CreationPorts } from '../createWallet';
 
 const coin = (chain: string, walletAddress: string | null) => ({ chain, walletAddress }) as Pick<AssetRecord, 'chain' | 'walletAddress'>;
@@ -65,7 +66,7 @@ describe('creation sequence', () => {
       signIn: async () => void calls.push('signIn'),
       showLoading: () => void calls.push('show'),
       hideLoading: () => void calls.push('hide'),
-      showFailure: () => void calls.push('alert'),
+      showFailure: (reason) => void calls.push('alert ' + reason),
       log: (m) => void calls.push('log ' + m),
       ...overrides,
     };
@@ -97,14 +98,15 @@ describe('creation sequence', () => {
     expect(calls.some((c) => c.startsWith('register'))).toBe(true);
   });
 
-  test.each<[string, CreationPorts['insert']]>([
-    ['a failed insert', async () => ({ success: false, data: {} })],
-    ['an insert that throws', async () => Promise.reject(new Error('store down'))],
-  ])('%s: overlay hidden, error alert, no flag, no registration, no sign-in', async (_name, insert) => {
+  test.each<[string, CreationPorts['insert'], 'failed' | 'exists']>([
+    ['a failed insert', async () => ({ success: false, data: {} }), 'failed'],
+    ['an insert that throws', async () => Promise.reject(new Error('store down')), 'failed'],
+    ['an insert refused for a phrase the app holds', async () => ({ success: false, data: WALLET_EXISTS }), 'exists'],
+  ])('%s: overlay hidden, error alert, no flag, no registration, no sign-in', async (_name, insert, reason) => {
     const { p, calls } = ports({ insert: async (r) => (calls.push('insert'), insert(r)) });
     const outcome = await createWallet(newWalletRequest('x'), { firstRun: true }, p);
-    expect(outcome).toEqual({ created: false, reason: 'failed' });
-    expect(calls).toEqual(['show', 'insert', 'hide', 'alert']);
+    expect(outcome).toEqual({ created: false, reason });
+    expect(calls).toEqual(['show', 'insert', 'hide', 'alert ' + reason]);
     // A retry is possible afterwards.
     const again = ports();
     expect((await createWallet(newWalletRequest('x'), { firstRun: true }, again.p)).created).toBe(true);

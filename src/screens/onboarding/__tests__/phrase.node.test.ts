@@ -1,6 +1,6 @@
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { checkPhrase, normalisePhrase } from '../phraseImport';
+import { checkPhrase, normalisePhrase, phraseErrorText, type PhraseCheck } from '../phraseImport';
 import { choose, initialConfirm, isComplete, isValidSequence, phraseText, shuffle, unchoose, type ConfirmState } from '../phraseConfirm';
 import { toPhraseWords, type PhraseWord } from '../phraseHolder';
 
@@ -64,26 +64,36 @@ describe('confirmation order', () => {
 });
 
 describe('import check', () => {
-  test.each<[string, string, string | null]>([
-    ['a valid 12-word phrase', TWELVE, TWELVE],
-    ['a valid 15-word phrase', FIFTEEN, FIFTEEN],
-    ['a valid 24-word phrase', TWENTY_FOUR, TWENTY_FOUR],
-    ['leading and trailing blanks', `  ${TWELVE} `, TWELVE],
-    ['QR text with a trailing newline', `${TWELVE}\n`, TWELVE],
-    ['QR text with CRLF line breaks between words', TWELVE.split(' ').join('\r\n'), TWELVE],
-    ['two blanks and a tab between words', TWELVE.replace(' ', '  ').replace(' ', '\t'), TWELVE],
-    ['a word in capitals', TWELVE.replace(/^\w+/, (x) => x.toUpperCase()), TWELVE],
-    ['the whole phrase in capitals', TWELVE.toUpperCase(), TWELVE],
-    ['empty', '', null],
-    ['blanks only', '  \n ', null],
-    ['13 words', `${TWELVE} abandon`, null],
-    ['11 words', TWELVE.split(' ').slice(0, 11).join(' '), null],
-    ['a word outside the list', TWELVE.replace(/^\w+/, 'bitcoinz'), null],
-    ['a bad checksum (last word changed)', TWELVE.replace(/\w+$/, TWELVE.endsWith('zoo') ? 'abandon' : 'zoo'), null],
-    ['words glued by a comma', TWELVE.replace(' ', ','), null],
-  ])('%s', (_name, text, stored) => {
-    const answer = checkPhrase(text);
-    expect(answer).toEqual(stored === null ? { valid: false } : { valid: true, phrase: stored });
+  const refused = (unknownWord?: string): PhraseCheck => (unknownWord === undefined ? { valid: false } : { valid: false, unknownWord });
+  const taken = (phrase: string): PhraseCheck => ({ valid: true, phrase });
+  const words = TWELVE.split(' ');
+  test.each<[string, string, PhraseCheck]>([
+    ['a valid 12-word phrase', TWELVE, taken(TWELVE)],
+    ['a valid 15-word phrase', FIFTEEN, taken(FIFTEEN)],
+    ['a valid 24-word phrase', TWENTY_FOUR, taken(TWENTY_FOUR)],
+    ['leading and trailing blanks', `  ${TWELVE} `, taken(TWELVE)],
+    ['QR text with a trailing newline', `${TWELVE}\n`, taken(TWELVE)],
+    ['QR text with CRLF line breaks between words', TWELVE.split(' ').join('\r\n'), taken(TWELVE)],
+    ['two blanks and a tab between words', TWELVE.replace(' ', '  ').replace(' ', '\t'), taken(TWELVE)],
+    ['a word in capitals', TWELVE.replace(/^\w+/, (x) => x.toUpperCase()), taken(TWELVE)],
+    ['the whole phrase in capitals', TWELVE.toUpperCase(), taken(TWELVE)],
+    ['empty', '', refused()],
+    ['blanks only', '  \n ', refused()],
+    ['13 listed words', `${TWELVE} abandon`, refused()],
+    ['11 listed words', words.slice(0, 11).join(' '), refused()],
+    ['a bad checksum (last word changed)', TWELVE.replace(/\w+$/, TWELVE.endsWith('zoo') ? 'abandon' : 'zoo'), refused()],
+    ['a word outside the list is named', TWELVE.replace(/^\w+/, 'bitcoinz'), refused('bitcoinz')],
+    ['a misspelled word in capitals is named in its stored form', [...words.slice(0, 5), 'ABANDONN', ...words.slice(6)].join(' '), refused('abandonn')],
+    ['of two unknown words the first is named', [...words.slice(0, 3), 'xyzzy', ...words.slice(4, 9), 'plugh', ...words.slice(10)].join(' '), refused('xyzzy')],
+    ['words glued by a comma are one unknown word', TWELVE.replace(' ', ','), refused(`${words[0]},${words[1]}`)],
+  ])('%s', (_name, text, expected) => {
+    expect(checkPhrase(text)).toEqual(expected);
+  });
+
+  test('the error text names the unknown word, else it is the order text', () => {
+    const t = (key: string, values?: Record<string, string>) => (values ? `${key}:${values.word}` : key);
+    expect(phraseErrorText(refused('bitcoinz'), t)).toBe('mnemonic.unknown_word:bitcoinz');
+    expect(phraseErrorText(refused(), t)).toBe('mnemonic.invalid_order');
   });
 
   test('the normal form is trimmed, single-blanked and lower-cased', () => {

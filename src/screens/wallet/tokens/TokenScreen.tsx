@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { CommonFlatList } from '../../../components/CommonFlatList';
 import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../../components/CommonSearchInput';
 import { useLoadingOverlay } from '../../../components/CommonLoading';
 import { CommonTouchableOpacity } from '../../../components/CommonTouchableOpacity';
+import { Icon } from '../../../components/Icon';
 import { usePalette } from '../../../components/palette';
 import { useInFlight } from '../../../components/useInFlight';
 import { useSearch } from '../../../components/useSearch';
@@ -83,19 +84,22 @@ export default function TokenScreen() {
   const [loaded, setLoaded] = useState(false);
   const opened = useRef(wallet);
 
-  // The catalogue of the wallet as it was when the screen opened, loaded once.
-  useEffect(() => {
-    let live = true;
-    const w = opened.current;
-    Promise.resolve(dispatch(TokenAction.getAllTokens(w?.chain ?? '', w?.type ?? 0)))
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setLoaded(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
+  // The catalogue of the wallet as it was when the screen opened, loaded on opening and again
+  // on coming back from the custom-token form, whose Save leaves the ALL catalogue in the slice.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      const w = opened.current;
+      Promise.resolve(dispatch(TokenAction.getAllTokens(w?.chain ?? '', w?.type ?? 0)))
+        .catch(() => undefined)
+        .finally(() => {
+          if (live) setLoaded(true);
+        });
+      return () => {
+        live = false;
+      };
+    }, [dispatch]),
+  );
 
   const onToggle = useCallback(
     (row: CatalogueRow) => {
@@ -122,7 +126,17 @@ export default function TokenScreen() {
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="tokens.screen">
-      <SearchHeader value={query} onChangeText={setQuery} placeholder={t('search.search_tokens')} onBack={() => navigation.goBack()} testID="tokens" />
+      <SearchHeader value={query} onChangeText={setQuery} placeholder={t('search.search_tokens')} onBack={() => navigation.goBack()} testID="tokens">
+        <CommonTouchableOpacity
+          onPress={() => navigation.navigate('AddTokenScreen')}
+          accessibilityRole="button"
+          accessibilityLabel={t('token.add_new_token')}
+          style={styles.add}
+          testID="tokens.add"
+        >
+          <Icon type="Feather" name="plus" size={22} color={palette.text} />
+        </CommonTouchableOpacity>
+      </SearchHeader>
       <CommonFlatList
         data={rows}
         keyExtractor={(r) => r.key}
@@ -137,6 +151,7 @@ export default function TokenScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth },
+  add: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   switchArea: { width: 60, alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', left: 0, top: '50%', marginTop: -20, width: 60, height: 40, backgroundColor: 'transparent' },
 });
