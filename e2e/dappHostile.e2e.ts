@@ -255,6 +255,7 @@ const HOSTILE: Row[] = [
       await tap(s.page, 'dappsDetail.approve');
       expect((await s.answer(id, 30_000)).error).toEqual({ code: -32000, message: 'Failed or Rejected Request' });
       await expect(s.page.getByTestId('alert.message')).toHaveText('Not enough funds for the value and the network fee.');
+      await s.page.waitForTimeout(600); // the alert's fade-in
       await snap('refused-send');
       await expect(sheet(s.page)).toBeHidden();
       expect(await s.eth.getTransactionCount(s.address)).toBe(nonce);

@@ -8,9 +8,10 @@ import { errorText } from '../../utils/values';
 
 /** The translation key of the alert for a failed approval. */
 export function failureTextKey(e: unknown): string {
-  if (isError(e, 'INSUFFICIENT_FUNDS') || /insufficient funds|enough funds/i.test(reasonOf(e) || errorText(e))) {
-    return 'dapps.insufficient_funds';
-  }
+  // A node's own words sit in the error ethers wraps them in, when it does not know them.
+  const inner = e && typeof e === 'object' ? (e as { error?: { message?: unknown } }).error?.message : undefined;
+  const texts = [errorText(e), typeof inner === 'string' ? inner : ''];
+  if (isError(e, 'INSUFFICIENT_FUNDS') || texts.some((t) => /insufficient funds|enough funds/i.test(t))) return 'dapps.insufficient_funds';
   return 'dapps.request_failed';
 }
 
