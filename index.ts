@@ -1,5 +1,11 @@
-import './src/platform/boot';
-import { registerRootComponent } from 'expo';
-import App from './src/App';
+import { loadedInFrame } from './src/platform/framed';
 
-registerRootComponent(App);
+// Inside a frame the app does nothing at all, not even load its modules.
+if (!loadedInFrame()) {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./src/platform/boot');
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const App = (require('./src/App') as typeof import('./src/App')).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  registerRootComponent(App);
+}

@@ -1,6 +1,6 @@
 import { formatEther, JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DAPP_ORIGIN, expect, test } from './fixtures';
 import { setUpWallet } from './helpers/wallet';
 
 // The dApp browser against the local test dApp, the local bridge relay and the ETH and
@@ -43,7 +43,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await frame.locator('#connect').click();
   await expect(page.getByTestId('dappsDetail.sheet')).toBeVisible();
   await expect(page.getByTestId('dappsDetail.asks')).toHaveText('Test dApp wants to connect to your wallet.');
-  await expect(page.getByTestId('dappsDetail.origin')).toContainText(new URL(page.url()).origin);
+  await expect(page.getByTestId('dappsDetail.origin')).toContainText(DAPP_ORIGIN);
   await expect(page.getByTestId('dappsDetail.chain')).toContainText('ETH (1)');
   await snap(page, 'session-request');
   await approve(page);
@@ -91,7 +91,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await expect(frame.locator('#error')).toHaveText('-32000 Failed or Rejected Request');
   await snap(page, 'after-reject');
 
-  // No session key in the app origin's storage (the dApp page shares that origin here).
+  // No session key in the app origin's storage.
   const keys = uris.map((u) => new URL(u.replace(/^wc:/, 'wc://')).searchParams.get('key')!).filter(Boolean);
   expect(keys.length).toBeGreaterThan(0);
   const stored = await page.evaluate(async () => {

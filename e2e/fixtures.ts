@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET, type LocalNetwork } from '../devnet/network';
 import type { SettingValues } from '../src/config/settings';
-import { installTestDapp } from '../devnet/walletconnect/testDapp';
+import { serveTestDapp } from '../devnet/walletconnect/testDapp';
 import { serveStatic } from './serve';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
 
@@ -26,6 +26,8 @@ export const E2E_PORT_BASE = portBaseFrom(process.env.E2E_PORT_BASE, 'E2E_PORT_B
 export const E2E_DIST = path.resolve(PROJECT_ROOT, process.env.E2E_DIST || 'dist/e2e');
 export const WEB_PORT = E2E_PORT_BASE + WEB_OFFSET;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+/** The test dApp's own origin: the port after the app's (the end-to-end build lists it there). */
+export const DAPP_ORIGIN = `http://127.0.0.1:${WEB_PORT + 1}`;
 /** The settings the end-to-end build carries (the local network of E2E_PORT_BASE). */
 export const E2E_SETTINGS = localNetworkSettings(E2E_PORT_BASE);
 
@@ -73,11 +75,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const extra = Object.keys(buildSettings).length ? JSON.stringify(buildSettings) : '';
       const outDir = extra ? `${E2E_DIST}-${crypto.createHash('sha256').update(extra).digest('hex').slice(0, 8)}` : E2E_DIST;
       const build = await exportWeb({ outDir, settings: { ...E2E_SETTINGS, ...buildSettings }, e2e: true });
-      installTestDapp(build.dir);
       const server = await serveStatic(build.dir, WEB_PORT);
+      const dapp = await serveTestDapp(WEB_PORT + 1);
       try {
         await provide({ url: server.url, dir: build.dir });
       } finally {
+        await dapp.close();
         await server.close();
       }
     },

@@ -1,15 +1,57 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
-// The local test dApp page goes into the served web build, under the app's own origin, so
-// the app's browser can reach into it on the web as it does on the phone.
+// The local test dApp, served from an origin of its own (as every real dApp is): the app's
+// browser can never reach into it and takes its connection text only as a message the
+// page posts. Beside its files it answers "/redirect?to=<loopback address>" with a 302, the
+// way a hostile dApp would lead the frame somewhere else.
 
-export const TEST_DAPP_FOLDER = 'e2e-dapp';
+export const TEST_DAPP_PATH = '/index.html';
 
-export function installTestDapp(buildDir: string): string {
-  const target = path.join(buildDir, TEST_DAPP_FOLDER);
-  fs.mkdirSync(target, { recursive: true });
-  const source = path.join(__dirname, 'dapp');
-  for (const name of fs.readdirSync(source)) fs.copyFileSync(path.join(source, name), path.join(target, name));
-  return target;
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
+const SOURCE = path.join(__dirname, 'dapp');
+
+export interface TestDappServer {
+  /** The dApp's origin. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+function loopback(target: string): boolean {
+  try {
+    const url = new URL(target);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
+  } catch {
+    return false;
+  }
+}
+
+export function serveTestDapp(port: number): Promise<TestDappServer> {
+  const files = new Map(fs.readdirSync(SOURCE).map((name) => ['/' + name, path.join(SOURCE, name)]));
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/redirect') {
+      const to = url.searchParams.get('to') ?? '';
+      if (!loopback(to)) return void res.writeHead(400).end();
+      return void res.writeHead(302, { location: to }).end();
+    }
+    const file = files.get(url.pathname === '/' ? TEST_DAPP_PATH : url.pathname);
+    if (!file) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
 }

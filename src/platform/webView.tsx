@@ -1,5 +1,6 @@
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import { readChannelMessage } from './pageChannel';
 
 // A web page inside the app with a script of the app's own in it. On the phone the script
 // runs before the page's own scripts and again after each load, in the main frame only;
@@ -7,10 +8,16 @@ import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent 
 
 export interface PageViewProps {
   url: string;
-  /** Runs in the page; must be safe to run twice in one page. */
+  /** Runs in the page on the phone; must be safe to run twice in one page. */
   script: string;
-  /** A text the script posted, with the page address it came from. */
-  onMessage(data: string, pageUrl: string): void;
+  /** The token the script tags its messages with. */
+  token: string;
+  /**
+   * A text the page handed over, with the page address (or origin) it came from: on the
+   * phone what the script posted under `token`; in a browser what the frame's own window
+   * posted to the app's window, from the origin the frame was opened at.
+   */
+  onMessage(text: string, pageUrl: string): void;
   /** A new main-frame page starts loading. */
   onPageStart?(pageUrl: string): void;
   onLoadError?(error: unknown): void;
@@ -21,7 +28,7 @@ export interface PageViewProps {
 
 const WEB_PAGE = /^https?:\/\//i;
 
-export function PageView({ url, script, onMessage, onPageStart, onLoadError, onUnreachable, testID }: PageViewProps) {
+export function PageView({ url, script, token, onMessage, onPageStart, onLoadError, onUnreachable, testID }: PageViewProps) {
   return (
     <WebView
       testID={testID}
@@ -39,7 +46,10 @@ export function PageView({ url, script, onMessage, onPageStart, onLoadError, onU
       injectedJavaScript={script}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={(e: WebViewMessageEvent) => onMessage(String(e.nativeEvent.data), e.nativeEvent.url)}
+      onMessage={(e: WebViewMessageEvent) => {
+        const text = readChannelMessage(e.nativeEvent.data, token);
+        if (text !== null) onMessage(text, e.nativeEvent.url);
+      }}
       onLoadStart={(e: WebViewNavigationEvent) => onPageStart?.(e.nativeEvent.url)}
       onError={(e: WebViewErrorEvent) => {
         onLoadError?.(e.nativeEvent);

@@ -1,21 +1,37 @@
 import { useEffect, useRef } from 'react';
+import { MAX_PAGE_TEXT } from './pageChannel';
 import type { PageViewProps, WebPageProps } from './webView';
 
 export type { PageViewProps, WebPageProps } from './webView';
 
-// In the browser a page shows in an iframe. The app can reach into a page of its own
-// origin only, so the script goes into same-origin pages (after each load) and a page of
-// another origin shows without it. The page's messages reach the app through a
-// `ReactNativeWebView.postMessage` the app puts into the page, as on the phone.
+// In the browser a dApp page shows in a sandboxed iframe: its scripts, forms, popups and
+// its own origin's storage, but no navigation of the app's window and no modal dialogs. A
+// page of the app's own origin would share the wallet's storage, so one is never shown
+// there: a redirect or a click that lands on it blanks the frame, and no script of the
+// app's runs in any page. The page hands its connection text over by posting it to the
+// app's window; only the frame's own window, at the origin it was opened for, is heard.
 
-type FrameWindow = Window & { ReactNativeWebView?: { postMessage(data: unknown): void }; eval(code: string): unknown };
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+const BLANK = 'about:blank';
 
-export function PageView({ url, script, onMessage, onPageStart, onLoadError, onUnreachable, testID }: PageViewProps) {
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+export function PageView({ url, onMessage, onPageStart, onLoadError, onUnreachable, testID }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onMessage, onPageStart, onLoadError, onUnreachable, script });
+  const handlers = useRef({ onMessage, onPageStart, onLoadError, onUnreachable });
   useEffect(() => {
-    handlers.current = { onMessage, onPageStart, onLoadError, onUnreachable, script };
+    handlers.current = { onMessage, onPageStart, onLoadError, onUnreachable };
   });
+  const opened = originOf(url);
+  // The app's own origin is never opened in the frame, whatever the list says.
+  const src = opened && opened !== window.location.origin ? url : BLANK;
 
   // A frame whose page cannot be reached shows the browser's error page and tells its
   // parent nothing; a request of the same address, which sends nothing to read, tells.
@@ -33,43 +49,47 @@ export function PageView({ url, script, onMessage, onPageStart, onLoadError, onU
     const el = frame.current;
     if (!el) return;
     const onLoad = () => {
-      let win: FrameWindow | null = null;
-      let href = '';
+      let href: string | null = null;
       try {
-        win = el.contentWindow as FrameWindow | null;
-        href = win?.location.href ?? '';
-        if (!win || new URL(href).origin !== window.location.origin) win = null;
+        // Readable only for a page of the app's own origin (or the blank page).
+        href = el.contentWindow?.location.href ?? null;
       } catch {
-        win = null; // another origin: its window cannot be read
+        href = null; // another origin, as it should be
       }
-      handlers.current.onPageStart?.(href || el.src);
-      if (!win) return;
-      const page = win;
-      const pageUrl = href;
-      page.ReactNativeWebView = { postMessage: (data) => handlers.current.onMessage(String(data), pageUrl) };
-      try {
-        page.eval(handlers.current.script);
-      } catch (e) {
-        handlers.current.onLoadError?.(e);
+      if (href !== null && href !== BLANK) {
+        // The frame reached the app's own origin: it shows nothing, and the page that led there is over.
+        el.src = BLANK;
+        handlers.current.onPageStart?.(BLANK);
+        return;
       }
+      if (href === BLANK) return;
+      handlers.current.onPageStart?.(el.src);
     };
     const onError = (e: Event) => handlers.current.onLoadError?.(e);
+    const onPost = (e: MessageEvent) => {
+      if (!opened || e.source === null || e.source !== el.contentWindow || e.origin !== opened) return;
+      if (typeof e.data !== 'string' || e.data.length > MAX_PAGE_TEXT) return;
+      handlers.current.onMessage(e.data, e.origin);
+    };
     el.addEventListener('load', onLoad);
     el.addEventListener('error', onError);
+    window.addEventListener('message', onPost);
     return () => {
       el.removeEventListener('load', onLoad);
       el.removeEventListener('error', onError);
+      window.removeEventListener('message', onPost);
     };
-  }, []);
+  }, [opened]);
 
   return (
     <iframe
       ref={frame}
-      src={url}
+      src={src}
       data-testid={testID}
       title={testID ?? 'page'}
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
       referrerPolicy="no-referrer"
+      sandbox={SANDBOX}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The dApp side of a version 1 session, on WebCrypto: AES-256-CBC and HMAC-SHA256 under
 // a fresh 32-byte key, JSON-RPC over a publish/subscribe bridge. It logs its connection
-// URI with console.log, which is how a wallet's browser picks it up.
+// URI with console.log (how a wallet's browser on the phone picks it up) and, inside a
+// frame, posts it to the parent window (how a wallet in a browser does).
 (function () {
   'use strict';
   let params = new URLSearchParams(location.search);
@@ -114,6 +115,8 @@
           });
         }
         console.log(uri);
+        // In a wallet's browser frame the page hands the text to the wallet window itself.
+        if (window.parent !== window) window.parent.postMessage(uri, '*');
       };
     });
   }

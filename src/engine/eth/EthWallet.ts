@@ -29,7 +29,7 @@ import { toHexAddress } from './addresses';
 import { AccountTransfers, type SignedAccountTransfer, type SignedTransferFields } from './accountTransfers';
 import { boundedRpcProvider, EthProvider } from './EthProvider';
 import { runSend, type SendOutcome } from '../sendPolicy';
-import { Web3Signer, type DappTransaction } from './Web3Signer';
+import { Web3Signer, type DappTransaction, type FilledFees } from './Web3Signer';
 import { errorText } from '../../utils/values';
 
 // The key holder of one account chain. All five chains share the key derived at
@@ -79,7 +79,8 @@ function messageTypes(types: Record<string, TypedDataField[]>, primaryType?: str
   for (const fields of Object.values(own)) {
     if (fields.some((f) => f.type.endsWith(']'))) throw new EngineError('Typed data with arrays is not supported');
   }
-  if (!primaryType || !own[primaryType]) return own;
+  // Signed only as the struct the request names: never as one the encoder would guess.
+  if (!primaryType || !Object.prototype.hasOwnProperty.call(own, primaryType)) throw new EngineError('The primary type is not one of the types');
   const reached: Record<string, TypedDataField[]> = {};
   const visit = (name: string) => {
     if (reached[name] || !own[name]) return;
@@ -267,6 +268,11 @@ export class EthWallet implements ChainWallet {
     // The encoder must agree on the primary type; ethers throws when it is ambiguous.
     TypedDataEncoder.from(types);
     return web3.account.signTypedData(typedData.domain ?? {}, types, typedData.message ?? {});
+  }
+
+  /** The gas limit and fees a dApp transaction will be signed with (the node fills what it leaves open). */
+  async fillFees(tx: DappTransaction): Promise<FilledFees> {
+    return this.requireWeb3().fillFees(tx);
   }
 
   async signTransaction(tx: DappTransaction): Promise<string> {

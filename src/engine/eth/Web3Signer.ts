@@ -1,5 +1,6 @@
 import {
   Contract,
+  getBigInt,
   JsonRpcProvider,
   Wallet,
   type SigningKey,
@@ -31,6 +32,9 @@ export interface DappTransaction {
   chainId?: string | number | bigint;
   type?: string | number;
 }
+
+/** A transaction's gas limit and one kind of fee. */
+export type FilledFees = { gasLimit: bigint } & ({ gasPrice: bigint } | { maxFeePerGas: bigint; maxPriorityFeePerGas: bigint });
 
 export interface SendEvents {
   /** Called with the receipt once the transaction is mined. */
@@ -81,6 +85,10 @@ export class Web3Signer {
     const maxFee = optionalBig(tx.maxFeePerGas);
     const maxPriority = optionalBig(tx.maxPriorityFeePerGas);
     const gasPrice = optionalBig(tx.gasPrice);
+    // One kind of fee, signed as given: never a gas price shown and EIP-1559 fees paid.
+    if (gasPrice !== undefined && (maxFee !== undefined || maxPriority !== undefined)) {
+      throw new EngineError('Both a gas price and EIP-1559 fees');
+    }
     if (maxFee !== undefined || maxPriority !== undefined) {
       request.maxFeePerGas = maxFee;
       request.maxPriorityFeePerGas = maxPriority;
@@ -90,6 +98,27 @@ export class Web3Signer {
       request.type = 0;
     }
     return request;
+  }
+
+  /**
+   * The gas limit and fees the transaction will be signed with: its own, and what it leaves
+   * open from the node (an estimate of the limit; the node's EIP-1559 fees, or its gas price
+   * where it has no base fee).
+   */
+  async fillFees(tx: DappTransaction): Promise<FilledFees> {
+    const request = this.toRequest(tx);
+    const gasLimit = request.gasLimit != null ? getBigInt(request.gasLimit) : await this.provider.estimateGas(request);
+    if (request.gasPrice != null) return { gasLimit, gasPrice: getBigInt(request.gasPrice) };
+    if (request.maxFeePerGas != null && request.maxPriorityFeePerGas != null) {
+      return { gasLimit, maxFeePerGas: getBigInt(request.maxFeePerGas), maxPriorityFeePerGas: getBigInt(request.maxPriorityFeePerGas) };
+    }
+    if (request.maxFeePerGas != null || request.maxPriorityFeePerGas != null) throw new EngineError('Both max fee and priority fee are needed');
+    const fees = await this.provider.getFeeData();
+    if (fees.maxFeePerGas != null && fees.maxPriorityFeePerGas != null) {
+      return { gasLimit, maxFeePerGas: fees.maxFeePerGas, maxPriorityFeePerGas: fees.maxPriorityFeePerGas };
+    }
+    if (fees.gasPrice != null) return { gasLimit, gasPrice: fees.gasPrice };
+    throw new EngineError('The node gave no fees');
   }
 
   /** Signs the transaction, filling nonce, gas and fees it leaves open; the raw signed hex. */

@@ -97,7 +97,7 @@ describe('languages', () => {
     const same = keys.filter((k) => french[k] === english[k]);
     expect(same.sort()).toEqual(
       [
-        'alert.ok', 'coindetails.transactions', 'coindetails.volume', 'dapps.message', 'dapps.origin', 'secret_key', 'send.total',
+        'alert.ok', 'coindetails.transactions', 'coindetails.volume', 'dapps.message', 'dapps.origin', 'dapps.primary_type', 'secret_key', 'send.total',
         'setting.discord', 'settings.facebook', 'settings.notifications', 'settings.reddit', 'settings.telegram', 'settings.twitter',
         'settings.wallet_connect', 'settings.youtube', 'token_logo', 'tx.max', 'wallet_connect.uri', 'wallet_connect.walletconnect',
       ].sort(),

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonButton } from '../../components/CommonButton';
@@ -5,14 +6,18 @@ import { CommonText } from '../../components/CommonText';
 import { usePalette } from '../../components/palette';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
 import type { SheetEntry } from './dappBrowser';
+import { INERT_MS } from './requestQueue';
+import { sheetHeight } from './sheetLayout';
 import { chainName, sheetRows } from './sheetRows';
 
 // The approval sheet: the page's origin, the chain, what the dApp asks in full, and
 // Approve / Reject. It lies inside the browser screen, so a PIN screen pushed over it by
 // the auto-lock leaves it (and its request) in place. On Android it is modal: a tap on
-// the backdrop answers as Reject does.
+// the backdrop answers as Reject does. Its buttons wait a moment before they take a tap,
+// so a tap meant for the sheet before cannot answer this one. The screen keys it by its
+// request, so each request gets a sheet of its own.
 
-export const SHEET_HEIGHT = Platform.OS === 'android' ? 220 : 340;
+export const SHEET_HEIGHT = sheetHeight(Platform.OS);
 
 interface Props {
   entry: SheetEntry;
@@ -26,6 +31,11 @@ export function ApprovalSheet({ entry, busy, onApprove, onReject }: Props) {
   const palette = usePalette();
   // The personal-message text is a fixed English text; the others are translation keys.
   const asks = entry.status === walletConnectStatus.SIGN_PERSONAL_MESSAGE ? entry.text : t(entry.text);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), INERT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {Platform.OS === 'android' ? (
@@ -52,12 +62,12 @@ export function ApprovalSheet({ entry, busy, onApprove, onReject }: Props) {
             </View>
           ))}
         </ScrollView>
-        <CommonButton testID="dappsDetail.approve" text="Approve" onPress={onApprove} disabled={busy} busy={busy} />
+        <CommonButton testID="dappsDetail.approve" text="Approve" onPress={onApprove} disabled={busy || !armed} busy={busy} />
         <CommonButton
           testID="dappsDetail.reject"
           text="Reject"
           onPress={onReject}
-          disabled={busy}
+          disabled={busy || !armed}
           style={[styles.reject, { backgroundColor: 'transparent', borderColor: palette.text3 }]}
           textStyle={{ color: palette.text3 }}
         />

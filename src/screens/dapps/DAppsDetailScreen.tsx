@@ -81,12 +81,12 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
     };
   }, [browser]);
 
-  const entry = state.queue[0];
+  const entry = state.shown;
   useEffect(() => {
     if (!entry) return;
     // The back key on an open sheet answers its request as Reject does.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      void browser.reject();
+      void browser.reject(entry.key);
       return true;
     });
     return () => sub.remove();
@@ -101,7 +101,8 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
           testID="dappsDetail.page"
           url={item.url}
           script={script}
-          onMessage={(data, pageUrl) => browser.onBrowserMessage(data, pageUrl)}
+          token={browser.token}
+          onMessage={(text, pageUrl) => browser.onBrowserMessage(text, pageUrl)}
           onPageStart={() => browser.onPageStart()}
           onLoadError={(e) => Logs.info('WebView error: ', e instanceof Error ? e.message : 'load failed')}
           onUnreachable={() => setUnreachable(true)}
@@ -125,8 +126,8 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
             key={entry.key}
             entry={entry}
             busy={state.busy}
-            onApprove={() => void browser.approve()}
-            onReject={() => void browser.reject()}
+            onApprove={() => void browser.approve(entry.key)}
+            onReject={() => void browser.reject(entry.key)}
           />
         ) : null}
       </View>

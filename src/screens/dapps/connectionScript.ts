@@ -2,12 +2,8 @@
 // dApp that remembered a connection starts a new one) and passes on each console.log text
 // that names the bridge host (as it is or URL-encoded, the way it sits in a connection
 // URI) to the app, tagged with this page load's token. The page's own log still gets
-// every call. Running it twice in one page changes nothing.
-
-export interface ConnectionMessage {
-  token: string;
-  text: string;
-}
+// every call. Running it twice in one page changes nothing. It runs on the phone only: in
+// a browser the app runs no script in a dApp page (the page posts its text itself).
 
 export function connectionScript(bridgeHost: string, token: string): string {
   const hosts = bridgeHost ? [bridgeHost, encodeURIComponent(bridgeHost)] : [];
@@ -34,15 +30,4 @@ export function connectionScript(bridgeHost: string, token: string): string {
   return true;
 })();
 true;`;
-}
-
-/** The connection text in a message the script posted with `token`; null for anything else. */
-export function readConnectionMessage(data: unknown, token: string): string | null {
-  if (typeof data !== 'string' || data.length > 4096) return null;
-  try {
-    const m = JSON.parse(data) as Partial<ConnectionMessage>;
-    return m && m.token === token && typeof m.text === 'string' ? m.text : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,11 +1,12 @@
 import type { ChainCode } from '../../engine/ChainConstants';
-import type { DappTransaction } from '../../engine/eth/Web3Signer';
+import type { DappTransaction, FilledFees } from '../../engine/eth/Web3Signer';
 import {
   chainLabel,
   decideCall,
   decideSessionChain,
   dappChainOf,
   ERRORS,
+  transactionFees,
   type ShownRequest,
   type TypedData,
 } from '../../services/walletConnect/requestPolicy';
@@ -18,13 +19,14 @@ import {
   type SocketFactory,
 } from '../../services/walletConnect/WalletConnectClient';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
-import { errorText } from '../../utils/values';
-import { readConnectionMessage } from './connectionScript';
+import { failureTextKey, logText } from './failureText';
+import { RequestQueue } from './requestQueue';
 
 // The wallet side of the dApp browser, without the screen: it takes the connection text
-// the page's script passes on, holds at most one client, queues what the dApp asks and
-// carries out Approve and Reject on the request the sheet shows. The screen renders
-// `state` and forwards the user's taps; everything leaves with the screen.
+// the page hands over, holds at most one client, queues what the dApp asks and carries
+// out Approve and Reject on the request whose sheet was drawn (the screen passes its key
+// back). The screen renders `state` and forwards the user's taps; everything leaves with
+// the screen.
 
 /** What the browser needs of an account-chain wallet object. */
 export interface DappWallet {
@@ -34,6 +36,8 @@ export interface DappWallet {
   signTypedData(typedData: TypedData): Promise<string>;
   signTransaction(tx: DappTransaction): Promise<string>;
   sendRawTransaction(raw: string): Promise<string>;
+  /** The gas limit and fees the transaction will be signed with, what it leaves open filled from the node. */
+  fillFees(tx: DappTransaction): Promise<FilledFees>;
 }
 
 export interface AlertRequest {
@@ -55,10 +59,12 @@ export interface BrowserDeps {
   createSocket?: SocketFactory;
   /** How long a taken connection waits for the dApp's session request. */
   sessionWaitMs?: number;
+  /** The clock of the sheet's inert time. */
+  now?: () => number;
 }
 
 export interface SheetEntry {
-  /** Local sequence number, for React keys. */
+  /** The queue's key of the request: what Approve and Reject name. */
   key: number;
   kind: 'session' | 'call';
   /** The JSON-RPC id answered. */
@@ -76,7 +82,10 @@ export interface SheetEntry {
 }
 
 export interface BrowserState {
+  /** The requests ready to show, oldest first. */
   queue: readonly SheetEntry[];
+  /** The request the sheet shows (the oldest, once it is ready). */
+  shown: SheetEntry | undefined;
   busy: boolean;
   connected: boolean;
 }
@@ -95,6 +104,9 @@ export function unsupportedChainMessage(label: string): string {
   return 'The current account does not support ' + label + ' network.';
 }
 
+/** A request's chain is no longer one the wallet holds: the alert names it. */
+class UnsupportedChain extends Error {}
+
 function originOf(url: string): string {
   try {
     return new URL(url).origin;
@@ -108,8 +120,8 @@ export class DappBrowser {
   private origin = '';
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private waiting = false;
-  private seq = 0;
-  private current: BrowserState = { queue: [], busy: false, connected: false };
+  private readonly queue: RequestQueue<SheetEntry>;
+  private current: BrowserState = { queue: [], shown: undefined, busy: false, connected: false };
   private readonly listeners = new Set<(s: BrowserState) => void>();
   private disposed = false;
 
@@ -117,7 +129,9 @@ export class DappBrowser {
     private readonly deps: BrowserDeps,
     /** The token the connection script of this browser tags its messages with. */
     readonly token: string,
-  ) {}
+  ) {
+    this.queue = new RequestQueue(deps.now);
+  }
 
   get state(): BrowserState {
     return this.current;
@@ -128,16 +142,14 @@ export class DappBrowser {
     return () => this.listeners.delete(listener);
   }
 
-  /** A message the page posted. */
-  onBrowserMessage(data: unknown, pageUrl: string): void {
-    if (this.disposed) return;
-    const text = readConnectionMessage(data, this.token);
-    if (text === null || this.client) return;
+  /** A connection text the page handed over (the platform's page view checked where it came from). */
+  onBrowserMessage(text: string, pageUrl: string): void {
+    if (this.disposed || this.client || typeof text !== 'string') return;
     let uri;
     try {
       uri = parseConnectionUri(text, this.deps.bridgeUrl());
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: initWalletConnect', errorText(e));
+      this.deps.log('DAppsDetailScreen: initWalletConnect', logText(e));
       return;
     }
     this.deps.showLoading();
@@ -153,7 +165,7 @@ export class DappBrowser {
         this.drop(client);
       });
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: initWalletConnect', errorText(e));
+      this.deps.log('DAppsDetailScreen: initWalletConnect', logText(e));
       this.deps.hideLoading();
       return;
     }
@@ -166,9 +178,9 @@ export class DappBrowser {
     if (this.client) this.drop(this.client);
   }
 
-  /** Approves the request the sheet shows. */
-  async approve(): Promise<void> {
-    const entry = this.current.queue[0];
+  /** Approves the request whose sheet has `key`; nothing while another runs or the sheet has just come on show. */
+  async approve(key: number): Promise<void> {
+    const entry = this.queue.answerable(key);
     const client = this.client;
     if (!entry || this.current.busy || !client) return;
     this.update({ busy: true });
@@ -179,7 +191,7 @@ export class DappBrowser {
       } else if (entry.request?.status === walletConnectStatus.SWITCH_ETHEREUM_CHAIN) {
         const chainId = entry.request.chainId;
         const address = this.walletFor(chainId)?.signer?.address;
-        if (!address) throw new Error(unsupportedChainMessage(chainLabel(chainId)));
+        if (!address) throw new UnsupportedChain(unsupportedChainMessage(chainLabel(chainId)));
         // The answer first, then the new chain, as a dApp expects them.
         client.approveRequest({ id: entry.id, result: null });
         client.updateSession({ chainId, accounts: [address] });
@@ -188,29 +200,32 @@ export class DappBrowser {
       }
       this.finish(entry);
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: approve', errorText(e));
+      this.deps.log('DAppsDetailScreen: approve', logText(e));
       if (this.client === client && entry.kind === 'call') {
         try {
           client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
         } catch (err) {
-          this.deps.log('DAppsDetailScreen: approve', errorText(err));
+          this.deps.log('DAppsDetailScreen: approve', logText(err));
         }
       }
       this.finish(entry);
-      this.deps.alert({ title: 'Error', message: errorText(e), type: 'error' });
+      this.alertFailure(e);
     }
   }
 
-  /** Rejects the request the sheet shows (also when the sheet is closed by back or the backdrop). */
-  async reject(): Promise<void> {
-    const entry = this.current.queue[0];
+  /**
+   * Rejects the request whose sheet has `key` (also when the sheet is closed by back or
+   * the backdrop); nothing while an approval runs or the sheet has just come on show.
+   */
+  async reject(key: number): Promise<void> {
+    const entry = this.queue.answerable(key);
     const client = this.client;
     if (!entry || this.current.busy || !client) return;
     try {
       if (entry.kind === 'session') client.rejectSession();
       else client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: reject', errorText(e));
+      this.deps.log('DAppsDetailScreen: reject', logText(e));
     }
     this.finish(entry);
     if (entry.kind === 'session') this.drop(client);
@@ -226,7 +241,7 @@ export class DappBrowser {
   private async carryOut(entry: SheetEntry): Promise<unknown> {
     const request = entry.request!;
     const wallet = this.walletFor(entry.chainId);
-    if (!wallet) throw new Error(unsupportedChainMessage(chainLabel(entry.chainId)));
+    if (!wallet) throw new UnsupportedChain(unsupportedChainMessage(chainLabel(entry.chainId)));
     switch (request.status) {
       case walletConnectStatus.SEND_TRANSACTION: {
         const raw = await wallet.signTransaction(request.tx);
@@ -261,12 +276,18 @@ export class DappBrowser {
         try {
           client.rejectSession();
         } catch (e) {
-          this.deps.log('DAppsDetailScreen: session_request', errorText(e));
+          this.deps.log('DAppsDetailScreen: session_request', logText(e));
         }
         this.drop(client);
         return;
       }
-      this.push({
+      const key = this.queue.reserve();
+      if (key === null) {
+        client.rejectSession();
+        this.drop(client);
+        return;
+      }
+      this.fill(key, {
         kind: 'session',
         id: request.id,
         status: walletConnectStatus.SESSION_REQUEST,
@@ -277,7 +298,7 @@ export class DappBrowser {
         session: { chainId: decision.chainId, accounts: [address] },
       });
     } catch (e) {
-      this.deps.log('DAppsDetailScreen: session_request', errorText(e));
+      this.deps.log('DAppsDetailScreen: session_request', logText(e));
     } finally {
       this.deps.hideLoading();
     }
@@ -289,18 +310,20 @@ export class DappBrowser {
     const account = client.accounts[0] ?? '';
     const decision = decideCall(request.method, request.params, { account, chainId, holds: (id) => !!this.walletFor(id) });
     if (!decision.ok) {
-      this.deps.log('DAppsDetailScreen: call_request refused', `${request.method}: ${decision.error.message}`);
+      this.deps.log('DAppsDetailScreen: call_request refused', `${String(request.method)}: ${decision.error.message}`);
       if (decision.error.code === 4100 && !this.walletFor(chainId)) {
         this.deps.alert({ title: 'Error', message: unsupportedChainMessage(chainLabel(chainId)), type: 'error' });
       }
-      try {
-        client.rejectRequest({ id: request.id, error: decision.error });
-      } catch (e) {
-        this.deps.log('DAppsDetailScreen: call_request', errorText(e));
-      }
+      this.answerError(client, request.id, decision.error);
       return;
     }
-    this.push({
+    const key = this.queue.reserve();
+    if (key === null) {
+      this.deps.log('DAppsDetailScreen: call_request refused', `${String(request.method)}: too many pending requests`);
+      this.answerError(client, request.id, ERRORS.tooMany);
+      return;
+    }
+    const entry: Omit<SheetEntry, 'key'> = {
       kind: 'call',
       id: request.id,
       status: decision.request.status,
@@ -309,7 +332,53 @@ export class DappBrowser {
       origin: this.origin,
       chainId,
       request: decision.request,
-    });
+    };
+    const shown = decision.request;
+    if (shown.status !== walletConnectStatus.SEND_TRANSACTION && shown.status !== walletConnectStatus.SIGN_TRANSACTION) {
+      this.fill(key, entry);
+      return;
+    }
+    // The sheet shows the fees that will be signed, so what the dApp left open is asked of the node first.
+    this.deps.showLoading();
+    void this.withFees(shown.tx, chainId)
+      .then(
+        (tx) => {
+          if (client !== this.client) return;
+          this.fill(key, { ...entry, request: { ...shown, tx } });
+        },
+        (e) => {
+          this.deps.log('DAppsDetailScreen: fees', logText(e));
+          if (client !== this.client) return;
+          this.queue.remove(key);
+          this.sync();
+          this.answerError(client, request.id, ERRORS.rejected);
+          this.deps.alert({ title: 'Error', message: this.deps.translate('dapps.fees_failed'), type: 'error' });
+        },
+      )
+      .finally(() => this.deps.hideLoading());
+  }
+
+  private async withFees<T extends Extract<ShownRequest, { tx: unknown }>['tx']>(tx: T, chainId: number): Promise<T> {
+    const wallet = this.walletFor(chainId);
+    if (!wallet) throw new UnsupportedChain(unsupportedChainMessage(chainLabel(chainId)));
+    const filled = { ...tx, ...(await wallet.fillFees(tx)) };
+    // Exactly one kind of fee and a limit, or nothing is offered.
+    if (!transactionFees(filled)) throw new Error('Incomplete fees from the node');
+    return filled;
+  }
+
+  private answerError(client: WalletConnectClient, id: number, error: { code: number; message: string }): void {
+    try {
+      client.rejectRequest({ id, error });
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: call_request', logText(e));
+    }
+  }
+
+  /** The error alert of a failed approval, in the app's own words. */
+  private alertFailure(e: unknown): void {
+    const message = e instanceof UnsupportedChain ? e.message : this.deps.translate(failureTextKey(e));
+    this.deps.alert({ title: 'Error', message, type: 'error' });
   }
 
   private onSessionWaitOver(): void {
@@ -334,15 +403,22 @@ export class DappBrowser {
     this.client = null;
     client.close();
     if (waited) this.deps.hideLoading();
-    this.update({ queue: [], busy: false, connected: false });
+    this.queue.clear();
+    this.update({ queue: [], shown: undefined, busy: false, connected: false });
   }
 
-  private push(entry: Omit<SheetEntry, 'key'>): void {
-    this.update({ queue: [...this.current.queue, { ...entry, key: ++this.seq }] });
+  private fill(key: number, entry: Omit<SheetEntry, 'key'>): void {
+    this.queue.fill(key, { ...entry, key });
+    this.sync();
   }
 
   private finish(entry: SheetEntry): void {
-    this.update({ queue: this.current.queue.filter((e) => e !== entry), busy: false });
+    this.queue.remove(entry.key);
+    this.update({ queue: this.queue.entries, shown: this.queue.shown?.entry, busy: false });
+  }
+
+  private sync(): void {
+    this.update({ queue: this.queue.entries, shown: this.queue.shown?.entry });
   }
 
   private update(change: Partial<BrowserState>): void {

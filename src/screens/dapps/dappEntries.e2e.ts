@@ -1,11 +1,12 @@
 import type { DAppEntry } from '../../config/applicationProperties';
 import { setting } from '../../config/settings';
 
-// End-to-end build only: the local test dApp, served from the app's own origin and told
-// which bridge to use.
+// End-to-end build only: the local test dApp, told which bridge to use. It is served from
+// an origin of its own, on the port after the app's (as the end-to-end fixture serves it).
 
 export function testDapps(): DAppEntry[] {
-  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1';
+  const here = typeof window !== 'undefined' && window.location ? window.location : null;
+  const origin = here ? `${here.protocol}//${here.hostname}:${Number(here.port) + 1}` : 'http://127.0.0.1';
   const bridge = encodeURIComponent(setting('WALLETCONNECT_BRIDGE_URL'));
   return [
     {
@@ -13,7 +14,7 @@ export function testDapps(): DAppEntry[] {
       name: 'Test dApp',
       desc: 'The local dApp of the end-to-end tests.',
       logo: '',
-      url: `${origin}/e2e-dapp/index.html?bridge=${bridge}`,
+      url: `${origin}/index.html?bridge=${bridge}`,
     },
   ];
 }

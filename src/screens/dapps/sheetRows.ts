@@ -1,6 +1,6 @@
-import { formatEther } from 'ethers';
+import { formatEther, formatUnits } from 'ethers';
 import { CHAIN_TO_SYMBOL_MAP } from '../../engine/ChainConstants';
-import { chainLabel } from '../../services/walletConnect/requestPolicy';
+import { chainLabel, networkCostCap, transactionFees } from '../../services/walletConnect/requestPolicy';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
 import type { SheetEntry } from './dappBrowser';
 
@@ -28,6 +28,11 @@ function coinAmount(wei: bigint, chainId: number): string {
   return `${formatEther(wei)} ${CHAIN_TO_SYMBOL_MAP[chainLabel(chainId)] ?? ''}`.trim();
 }
 
+/** A gas price in gwei, exact: "1 gwei", "0.000001 gwei". */
+function gwei(wei: bigint): string {
+  return `${formatUnits(wei, 'gwei').replace(/\.0$/, '')} gwei`;
+}
+
 export function sheetRows(entry: SheetEntry): SheetRow[] {
   if (entry.kind === 'session') return [{ label: 'dapps.account', value: entry.session?.accounts[0] ?? '' }];
   const r = entry.request;
@@ -41,15 +46,23 @@ export function sheetRows(entry: SheetEntry): SheetRow[] {
         { label: 'dapps.to', value: r.to ?? '-' },
         { label: 'dapps.value', value: coinAmount(r.value, entry.chainId) },
       ];
+      // The fees are filled before the sheet shows; a transaction without them is never offered.
+      const fees = transactionFees(r.tx);
+      if (fees) {
+        rows.push({ label: 'dapps.max_network_fee', value: coinAmount(networkCostCap(fees), entry.chainId) });
+        rows.push({ label: 'dapps.gas_limit', value: String(fees.gasLimit) });
+        if (fees.gasPrice !== undefined) rows.push({ label: 'dapps.gas_price', value: gwei(fees.gasPrice) });
+        else {
+          rows.push({ label: 'dapps.max_fee', value: gwei(fees.maxFeePerGas) });
+          rows.push({ label: 'dapps.priority_fee', value: gwei(fees.maxPriorityFeePerGas) });
+        }
+      }
       if (r.data !== '0x') rows.push({ label: 'dapps.data', value: clip(r.data) });
-      const gas = r.tx.gasLimit ?? r.tx.gas;
-      if (gas !== undefined) rows.push({ label: 'dapps.gas_limit', value: String(gas) });
-      const price = r.tx.gasPrice ?? r.tx.maxFeePerGas;
-      if (price !== undefined) rows.push({ label: 'dapps.gas_price', value: `${String(price)} wei` });
       return rows;
     }
     case walletConnectStatus.SIGN_TYPED_DATA:
       return [
+        { label: 'dapps.primary_type', value: r.typedData.primaryType },
         { label: 'dapps.domain', value: clip(JSON.stringify(r.typedData.domain, null, 2)) },
         { label: 'dapps.message', value: clip(JSON.stringify(r.typedData.message, null, 2)) },
       ];

@@ -1,7 +1,6 @@
-import { getBigInt, isHexString, toUtf8String } from 'ethers';
+import { getBigInt, isHexString, toUtf8String, TypedDataEncoder, type TypedDataField } from 'ethers';
 import { ACCOUNT_CHAINS, CHAIN_ID_MAP, CHAIN_ID_TYPE_MAP, type ChainCode } from '../../engine/ChainConstants';
 import { isHexAddress, toHexAddress } from '../../engine/eth/addresses';
-import type { DappTransaction } from '../../engine/eth/Web3Signer';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
 import { REQUEST_REJECTED, type JsonRpcError } from './WalletConnectClient';
 
@@ -18,6 +17,7 @@ export const ERRORS = Object.freeze({
   invalidParams: (message: string): JsonRpcError => ({ code: -32602, message }),
   unknownChain: (id: string): JsonRpcError => ({ code: 4902, message: `Unrecognized chain ID ${id}` }),
   notHeld: (label: string): JsonRpcError => ({ code: 4100, message: `The wallet does not hold ${label}` }),
+  tooMany: { code: -32005, message: 'Too many pending requests' },
 });
 
 export interface PolicyContext {
@@ -32,8 +32,27 @@ export interface PolicyContext {
 export interface TypedData {
   types: Record<string, { name: string; type: string }[]>;
   domain: Record<string, unknown>;
-  primaryType?: string;
+  primaryType: string;
   message: Record<string, unknown>;
+}
+
+/** The fees a transaction is signed with: a legacy gas price or both EIP-1559 fees. */
+export type TransactionFees =
+  | { gasLimit: bigint; gasPrice: bigint; maxFeePerGas?: undefined; maxPriorityFeePerGas?: undefined }
+  | { gasLimit: bigint; gasPrice?: undefined; maxFeePerGas: bigint; maxPriorityFeePerGas: bigint };
+
+/** A transaction as it is shown and signed: this wallet, the session's chain, dApp fields as numbers. */
+export interface ShownTransaction {
+  from: string;
+  to: string | null;
+  data: string;
+  value: bigint;
+  chainId: number;
+  nonce?: number;
+  gasLimit?: bigint;
+  gasPrice?: bigint;
+  maxFeePerGas?: bigint;
+  maxPriorityFeePerGas?: bigint;
 }
 
 export type ShownRequest =
@@ -41,7 +60,7 @@ export type ShownRequest =
   | {
       status: typeof walletConnectStatus.SEND_TRANSACTION | typeof walletConnectStatus.SIGN_TRANSACTION;
       /** What is signed: the dApp's fields with this wallet as sender and the session's chain id. */
-      tx: DappTransaction & { from: string; chainId: number };
+      tx: ShownTransaction;
       to: string | null;
       value: bigint;
       data: string;
@@ -90,6 +109,30 @@ function sameAddress(a: unknown, b: string): boolean {
   return isHexAddress(a) && toHexAddress(a) === toHexAddress(b);
 }
 
+/** Why a transaction's fee fields cannot be signed as asked, or null; absent fees are filled from the node. */
+function feeFieldsProblem(f: { gasPrice?: bigint; maxFeePerGas?: bigint; maxPriorityFeePerGas?: bigint }): string | null {
+  const eip1559 = f.maxFeePerGas !== undefined || f.maxPriorityFeePerGas !== undefined;
+  if (f.gasPrice !== undefined && eip1559) return 'Both a gas price and EIP-1559 fees';
+  if (eip1559 && (f.maxFeePerGas === undefined || f.maxPriorityFeePerGas === undefined)) return 'Both max fee and priority fee are needed';
+  if (eip1559 && f.maxPriorityFeePerGas! > f.maxFeePerGas!) return 'The priority fee is above the max fee';
+  return null;
+}
+
+/** The transaction's fees when it has a gas limit and one complete, consistent kind of fee; else null. */
+export function transactionFees(tx: ShownTransaction): TransactionFees | null {
+  if (tx.gasLimit === undefined || feeFieldsProblem(tx)) return null;
+  if (tx.gasPrice !== undefined) return { gasLimit: tx.gasLimit, gasPrice: tx.gasPrice };
+  if (tx.maxFeePerGas !== undefined && tx.maxPriorityFeePerGas !== undefined) {
+    return { gasLimit: tx.gasLimit, maxFeePerGas: tx.maxFeePerGas, maxPriorityFeePerGas: tx.maxPriorityFeePerGas };
+  }
+  return null;
+}
+
+/** The most the network can charge for the transaction: its gas limit at its highest price. */
+export function networkCostCap(fees: TransactionFees): bigint {
+  return fees.gasLimit * (fees.gasPrice ?? fees.maxFeePerGas);
+}
+
 function decideTransaction(status: 'eth_sendTransaction' | 'eth_signTransaction', params: unknown, ctx: PolicyContext): Decision {
   const raw = Array.isArray(params) ? params[0] : undefined;
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return { ok: false, error: ERRORS.invalidParams('No transaction') };
@@ -106,19 +149,28 @@ function decideTransaction(status: 'eth_sendTransaction' | 'eth_signTransaction'
   const hasData = typeof data === 'string' && data !== '0x';
   if (to === null && !hasData) return { ok: false, error: ERRORS.invalidParams('A transaction needs a recipient or data') };
   let value: bigint;
-  const fields: DappTransaction = {};
+  const fields: Pick<ShownTransaction, 'gasLimit' | 'gasPrice' | 'maxFeePerGas' | 'maxPriorityFeePerGas' | 'nonce'> = {};
   try {
     const chainId = quantity(tx.chainId, 'chain id');
     if (chainId !== undefined && chainId !== BigInt(ctx.chainId)) {
       return { ok: false, error: ERRORS.invalidParams('The transaction is for another chain') };
     }
     value = quantity(tx.value, 'value') ?? 0n;
-    for (const k of ['gas', 'gasLimit', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas'] as const) {
+    const gas = quantity(tx.gas, 'gas');
+    const gasLimit = quantity(tx.gasLimit, 'gas limit');
+    if (gas !== undefined && gasLimit !== undefined && gas !== gasLimit) throw new Error('Two different gas limits');
+    if ((gasLimit ?? gas) !== undefined) fields.gasLimit = gasLimit ?? gas;
+    for (const k of ['gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas'] as const) {
       const q = quantity(tx[k], k);
       if (q !== undefined) fields[k] = q;
     }
     const nonce = quantity(tx.nonce, 'nonce');
-    if (nonce !== undefined) fields.nonce = Number(nonce);
+    if (nonce !== undefined) {
+      if (nonce > BigInt(Number.MAX_SAFE_INTEGER)) throw new Error('Invalid nonce');
+      fields.nonce = Number(nonce);
+    }
+    const feeProblem = feeFieldsProblem(fields);
+    if (feeProblem) throw new Error(feeProblem);
   } catch (e) {
     return { ok: false, error: ERRORS.invalidParams(e instanceof Error ? e.message : 'Invalid transaction') };
   }
@@ -159,15 +211,58 @@ function readTypedData(v: unknown): TypedData | null {
   }
   if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
   const r = record as Record<string, unknown>;
-  const isRecord = (x: unknown) => !!x && typeof x === 'object' && !Array.isArray(x);
   if (!isRecord(r.types) || !isRecord(r.message) || (r.domain !== undefined && !isRecord(r.domain))) return null;
-  if (r.primaryType !== undefined && typeof r.primaryType !== 'string') return null;
+  if (typeof r.primaryType !== 'string') return null;
   return {
     types: r.types as TypedData['types'],
     domain: (r.domain as Record<string, unknown>) ?? {},
-    ...(r.primaryType !== undefined ? { primaryType: r.primaryType as string } : {}),
+    primaryType: r.primaryType,
     message: r.message as Record<string, unknown>,
   };
+}
+
+const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
+
+/**
+ * Why the typed data cannot be signed as the struct it names, or null: the primary type
+ * must be one of its types, every struct value may hold only the fields of its type, and
+ * the message must encode as that type (version 3: no arrays).
+ */
+function typedDataProblem(d: TypedData): string | null {
+  const types: Record<string, TypedDataField[]> = {};
+  for (const [name, fields] of Object.entries(d.types)) {
+    if (name === 'EIP712Domain') continue;
+    if (!Array.isArray(fields) || !fields.every((f) => isRecord(f) && typeof f.name === 'string' && typeof f.type === 'string')) {
+      return 'Unreadable typed data';
+    }
+    if (fields.some((f) => f.type.endsWith(']'))) return 'Typed data with arrays is not supported';
+    types[name] = fields;
+  }
+  if (!Object.prototype.hasOwnProperty.call(types, d.primaryType)) return 'The primary type is not one of the types';
+  const extraField = (type: string, value: Record<string, unknown>): boolean => {
+    const fields = types[type];
+    const names = new Set(fields.map((f) => f.name));
+    if (Object.keys(value).some((k) => !names.has(k))) return true;
+    return fields.some((f) => types[f.type] && isRecord(value[f.name]) && extraField(f.type, value[f.name] as Record<string, unknown>));
+  };
+  if (extraField(d.primaryType, d.message)) return 'The message holds fields its type does not';
+  try {
+    // Only the types the primary type reaches, so the encoder's primary type is the one asked.
+    const reached: Record<string, TypedDataField[]> = {};
+    const visit = (name: string) => {
+      if (reached[name] || !types[name]) return;
+      reached[name] = types[name];
+      for (const f of types[name]) visit(f.type);
+    };
+    visit(d.primaryType);
+    const encoder = TypedDataEncoder.from(reached);
+    if (encoder.primaryType !== d.primaryType) return 'The primary type is not one of the types';
+    encoder.encodeData(d.primaryType, d.message);
+    TypedDataEncoder.hashDomain(d.domain as Parameters<typeof TypedDataEncoder.hashDomain>[0]);
+  } catch {
+    return 'The message does not match its type';
+  }
+  return null;
 }
 
 function decideTypedData(params: unknown, ctx: PolicyContext): Decision {
@@ -175,6 +270,8 @@ function decideTypedData(params: unknown, ctx: PolicyContext): Decision {
   if (!sameAddress(list[0], ctx.account)) return { ok: false, error: ERRORS.invalidParams('The address is not this wallet') };
   const typedData = readTypedData(list[1]);
   if (!typedData) return { ok: false, error: ERRORS.invalidParams('Unreadable typed data') };
+  const problem = typedDataProblem(typedData);
+  if (problem) return { ok: false, error: ERRORS.invalidParams(problem) };
   if (typedData.domain.chainId !== undefined) {
     let id: bigint | undefined;
     try {

@@ -91,6 +91,15 @@ describe('signTypedData', () => {
     expect(await cow.signTypedData(extra)).toBe(EXPECTED);
   });
 
+  it('signs only as the primary type asked, never as a struct the encoder would pick', async () => {
+    const cow = cowWallet();
+    await expect(cow.signTypedData({ ...mail, primaryType: 'Permit' })).rejects.toThrow(/primary type/);
+    await expect(cow.signTypedData({ ...mail, primaryType: undefined })).rejects.toThrow(/primary type/);
+    // The inner struct asked by name is signed as that struct.
+    const person = await cow.signTypedData({ ...mail, primaryType: 'Person', message: mail.message.from });
+    expect(person).not.toBe(EXPECTED);
+  });
+
   it('refuses arrays, which the version-3 encoding does not have', async () => {
     const withArray = { ...mail, types: { ...mail.types, Mail: [...mail.types.Mail, { name: 'cc', type: 'Person[]' }] } };
     await expect(cowWallet().signTypedData(withArray)).rejects.toThrow(/arrays/);
@@ -105,6 +114,30 @@ describe('transactions', () => {
     expect([parsed.from, parsed.chainId, parsed.type, parsed.gasLimit, parsed.gasPrice]).toEqual([address, 1n, 0, 21000n, 10n ** 9n]);
     expect(await wallet.sendRawTransaction(raw)).toBe(parsed.hash);
     expect(await kit.balance(to)).toBe(parseEther('0.1'));
+  });
+
+  it('fills the gas limit and the fees a transaction leaves open from the node, and signs exactly those', async () => {
+    const to = Wallet.createRandom().address;
+    const open = await wallet.fillFees({ from: address, to, value: '0x1' });
+    expect(open.gasLimit >= 21000n && open.gasLimit < 22000n).toBe(true);
+    expect('maxFeePerGas' in open && open.maxFeePerGas >= open.maxPriorityFeePerGas).toBe(true);
+    const parsed = Transaction.from(await wallet.signTransaction({ from: address, to, value: '0x1', ...open }));
+    expect(parsed.type).toBe(2);
+    expect([parsed.gasLimit, parsed.maxFeePerGas, parsed.maxPriorityFeePerGas]).toEqual([open.gasLimit, (open as { maxFeePerGas: bigint }).maxFeePerGas, (open as { maxPriorityFeePerGas: bigint }).maxPriorityFeePerGas]);
+
+    // What a dApp gives is kept as given.
+    expect(await wallet.fillFees({ to, gas: '0x7530', gasPrice: '0x3b9aca00' })).toEqual({ gasLimit: 30000n, gasPrice: 10n ** 9n });
+    expect(await wallet.fillFees({ to, maxFeePerGas: '0x77359400', maxPriorityFeePerGas: '0x1' })).toEqual({
+      gasLimit: open.gasLimit,
+      maxFeePerGas: 2n * 10n ** 9n,
+      maxPriorityFeePerGas: 1n,
+    });
+  });
+
+  it('never signs a gas price beside EIP-1559 fees', async () => {
+    const tx = { to: address, gas: 21000, gasPrice: '1000000000', maxFeePerGas: '2000000000000', maxPriorityFeePerGas: '2000000000000' };
+    await expect(wallet.signTransaction(tx)).rejects.toThrow(/Both a gas price and EIP-1559 fees/);
+    await expect(wallet.fillFees(tx)).rejects.toThrow(/Both a gas price and EIP-1559 fees/);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import vm from 'node:vm';
-import { connectionScript, readConnectionMessage } from '../connectionScript';
+import { readChannelMessage as readConnectionMessage } from '../../../platform/pageChannel';
+import { connectionScript } from '../connectionScript';
 
 function page() {
   const posted: string[] = [];
@@ -60,6 +61,7 @@ describe('connection script', () => {
     ['a bare text the page posted itself', uri],
     ['no text', JSON.stringify({ token: 'tok-1', text: 5 })],
     ['a number', 5],
+    ['an oversized text', JSON.stringify({ token: 'tok-1', text: 'wc:' + 'a'.repeat(5000) })],
   ])('takes no connection text from %s', (_name, data) => {
     expect(readConnectionMessage(data, 'tok-1')).toBeNull();
   });

@@ -1,17 +1,18 @@
-import { getBytes, isHexString, Transaction, verifyMessage, Wallet } from 'ethers';
+import { getBytes, isHexString, Transaction, verifyMessage, Wallet, type TransactionRequest } from 'ethers';
 import WebSocket from 'ws';
 import { DappPeer } from '../../../../devnet/walletconnect/dappPeer';
 import { startRelay, type Relay } from '../../../../devnet/walletconnect/relay';
 import type { ChainCode } from '../../../engine/ChainConstants';
 import type { SocketLike } from '../../../services/walletConnect/WalletConnectClient';
 import { DappBrowser, type AlertRequest, type DappWallet } from '../dappBrowser';
+import { INERT_MS, MAX_WAITING } from '../requestQueue';
 
 // The browser's wallet side end to end over the local bridge: the dApp is a peer on Node's
-// crypto, the wallet objects sign with a real key and record which chain did it.
+// crypto, the wallet objects sign with a real key and record which chain did it. The
+// sheet's inert time runs on a clock of the test's own.
 
 const PORT = Number(process.env.WC_TEST_RELAY_PORT_2 ?? 37102);
 const key = new Wallet('0x' + '11'.repeat(32));
-const TOKEN = 'page-token';
 const PAGE = 'http://127.0.0.1:37000/e2e-dapp/index.html';
 
 let relay: Relay;
@@ -26,7 +27,9 @@ interface Setup {
   alerts: AlertRequest[];
   overlay: string[];
   signedOn: string[];
-  post(uri?: string, token?: string): void;
+  post(uri?: string): void;
+  /** Moves the sheet's clock on. */
+  wait(ms: number): void;
 }
 const live: Setup[] = [];
 afterEach(() => {
@@ -36,29 +39,40 @@ afterEach(() => {
   }
 });
 
-function fakeWallet(chain: string, signedOn: string[], failing = false): DappWallet {
+function fakeWallet(chain: string, signedOn: string[], options: { failing?: boolean; feesFail?: boolean } = {}): DappWallet {
   return {
     data: { walletAddress: key.address },
     signer: { address: key.address },
     sign: async (m) => {
-      if (failing) throw new Error('the key store is locked');
+      if (options.failing) throw Object.assign(new Error('could not coalesce error (0x02f8b0…signed bytes…)'), { shortMessage: 'locked' });
       signedOn.push(chain);
       return key.signMessage(isHexString(m) ? getBytes(m) : m);
     },
     signTypedData: async () => '0xtyped',
     signTransaction: async (tx) => {
       signedOn.push(chain);
-      return key.signTransaction({ ...tx, nonce: 0, gasLimit: 21000n, gasPrice: 1n, type: 0 });
+      return key.signTransaction({ ...tx, nonce: 0 } as TransactionRequest);
     },
     sendRawTransaction: async (raw) => Transaction.from(raw).hash!,
+    fillFees: async (tx) => {
+      if (options.feesFail) throw new Error('execution reverted');
+      const gasLimit = BigInt(tx.gasLimit ?? 21000n);
+      if (tx.gasPrice !== undefined) return { gasLimit, gasPrice: BigInt(tx.gasPrice) };
+      if (tx.maxFeePerGas !== undefined) return { gasLimit, maxFeePerGas: BigInt(tx.maxFeePerGas), maxPriorityFeePerGas: BigInt(tx.maxPriorityFeePerGas!) };
+      return { gasLimit, maxFeePerGas: 3_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n };
+    },
   };
 }
 
-async function setup(chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'], options: { waitMs?: number; failing?: boolean } = {}): Promise<Setup> {
+async function setup(
+  chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'],
+  options: { waitMs?: number; failing?: boolean; feesFail?: boolean } = {},
+): Promise<Setup> {
   const alerts: AlertRequest[] = [];
   const overlay: string[] = [];
   const signedOn: string[] = [];
-  const wallets = new Map(chains.map((c) => [c, fakeWallet(c, signedOn, options.failing)]));
+  const wallets = new Map(chains.map((c) => [c, fakeWallet(c, signedOn, options)]));
+  let clock = 1_000_000;
   const browser = new DappBrowser(
     {
       bridgeUrl: () => relay.url,
@@ -71,8 +85,9 @@ async function setup(chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'], options: {
       translate: (k) => `t(${k})`,
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       sessionWaitMs: options.waitMs,
+      now: () => clock,
     },
-    TOKEN,
+    'page-token',
   );
   const peer = new DappPeer(relay.url);
   await peer.connect();
@@ -82,7 +97,10 @@ async function setup(chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'], options: {
     alerts,
     overlay,
     signedOn,
-    post: (uri = peer.uri, token = TOKEN) => browser.onBrowserMessage(JSON.stringify({ token, text: uri }), PAGE),
+    post: (uri = peer.uri) => browser.onBrowserMessage(uri, PAGE),
+    wait: (ms) => {
+      clock += ms;
+    },
   };
   live.push(s);
   return s;
@@ -95,13 +113,22 @@ const until = async (check: () => boolean, ms = 3000) => {
     await new Promise((r) => setTimeout(r, 10));
   }
 };
-const sheet = (s: Setup) => s.browser.state.queue[0];
+const sheet = (s: Setup) => s.browser.state.shown!;
+/** A tap on Approve or Reject of the sheet on show, once its buttons take taps. */
+const approve = (s: Setup) => {
+  s.wait(INERT_MS);
+  return s.browser.approve(sheet(s).key);
+};
+const reject = (s: Setup) => {
+  s.wait(INERT_MS);
+  return s.browser.reject(sheet(s).key);
+};
 
 async function connected(s: Setup, chainId: number | null = 1) {
   s.post();
   const handshake = s.peer.requestSession(chainId);
   await until(() => !!sheet(s));
-  await s.browser.approve();
+  await approve(s);
   const approval = await s.peer.next((m) => m.id === handshake);
   return approval.result as { peerId: string; chainId: number; accounts: string[] };
 }
@@ -121,7 +148,7 @@ describe('dApp browser over the bridge', () => {
       chainId: 56,
     });
     expect(s.overlay).toEqual(['show', 'hide']);
-    await s.browser.approve();
+    await approve(s);
     const approval = await s.peer.next((m) => m.id === handshake);
     expect(approval.result).toMatchObject({ approved: true, chainId: 56, accounts: [key.address], networkId: 0, rpcUrl: '' });
     expect(s.browser.state).toMatchObject({ queue: [], connected: true });
@@ -156,13 +183,13 @@ describe('dApp browser over the bridge', () => {
     const signId = s.peer.call(wallet, 'personal_sign', [message, key.address]);
     await until(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ status: 'personal_sign', text: 'wants to sign.', chainId: 1, request: { text: 'hello' } });
-    await s.browser.approve();
+    await approve(s);
     const signed = await s.peer.next((m) => m.id === signId);
     expect(verifyMessage('hello', signed.result as string)).toBe(key.address);
 
     const switchId = s.peer.call(wallet, 'wallet_switchEthereumChain', [{ chainId: '0x89' }]);
     await until(() => !!sheet(s));
-    await s.browser.approve();
+    await approve(s);
     expect(await s.peer.next((m) => m.id === switchId)).toMatchObject({ result: null });
     const update = await s.peer.next((m) => m.method === 'wc_sessionUpdate');
     expect(update.params).toEqual([{ approved: true, chainId: 137, networkId: 0, accounts: [key.address], rpcUrl: '' }]);
@@ -173,7 +200,7 @@ describe('dApp browser over the bridge', () => {
     s.peer.call(wallet, 'personal_sign', [message, key.address]);
     await until(() => !!sheet(s));
     expect(sheet(s).chainId).toBe(137);
-    await s.browser.approve();
+    await approve(s);
     expect(s.signedOn).toEqual(['ETH', 'POLYGON']);
   });
 
@@ -184,7 +211,7 @@ describe('dApp browser over the bridge', () => {
     const id = s.peer.call(wallet, 'eth_sendTransaction', [{ from: key.address, to, value: '0x16345785d8a0000' }]);
     await until(() => !!sheet(s));
     expect(sheet(s).request).toMatchObject({ to, value: 100000000000000000n });
-    await s.browser.approve();
+    await approve(s);
     const answer = await s.peer.next((m) => m.id === id);
     const hash = answer.result as string;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
@@ -205,7 +232,7 @@ describe('dApp browser over the bridge', () => {
 
     const id = s.peer.call(wallet, 'personal_sign', ['0x00', key.address]);
     await until(() => !!sheet(s));
-    await s.browser.reject();
+    await reject(s);
     expect((await s.peer.next((m) => m.id === id)).error).toEqual({ code: -32000, message: 'Failed or Rejected Request' });
   });
 
@@ -216,9 +243,11 @@ describe('dApp browser over the bridge', () => {
     const second = s.peer.call(wallet, 'personal_sign', ['0x02', key.address]);
     await until(() => s.browser.state.queue.length === 2);
     expect(sheet(s).id).toBe(first);
-    await Promise.all([s.browser.approve(), s.browser.approve(), s.browser.reject()]);
+    s.wait(INERT_MS);
+    const shownKey = sheet(s).key;
+    await Promise.all([s.browser.approve(shownKey), s.browser.approve(shownKey), s.browser.reject(shownKey)]);
     expect(s.browser.state.queue.map((e) => e.id)).toEqual([second]);
-    await s.browser.reject();
+    await reject(s);
     expect((await s.peer.next((m) => m.id === first)).result).toMatch(/^0x/);
     expect((await s.peer.next((m) => m.id === second)).error?.code).toBe(-32000);
     expect(s.peer.received.filter((m) => m.id === first)).toHaveLength(1);
@@ -229,18 +258,17 @@ describe('dApp browser over the bridge', () => {
     const { peerId: wallet } = await connected(s);
     const id = s.peer.call(wallet, 'personal_sign', ['0x01', key.address]);
     await until(() => !!sheet(s));
-    await s.browser.approve();
+    await approve(s);
     expect((await s.peer.next((m) => m.id === id)).error?.code).toBe(-32000);
-    expect(s.alerts).toEqual([{ title: 'Error', message: 'the key store is locked', type: 'error' }]);
+    // The app's own words, never the library's message with the payload in it.
+    expect(s.alerts).toEqual([{ title: 'Error', message: 't(dapps.request_failed)', type: 'error' }]);
     expect(s.browser.state.queue).toEqual([]);
   });
 
-  it('ignores a second connection text while one is held, and texts without the page token', async () => {
+  it('ignores a second connection text while one is held, and texts that are no connection', async () => {
     const s = await setup();
-    s.post('wc:nothing', 'forged');
-    s.post(s.peer.uri, 'forged');
-    expect(s.overlay).toEqual([]);
     s.post('not a connection');
+    s.post('wc:nothing');
     expect(s.overlay).toEqual([]);
     s.post();
     const other = new DappPeer(relay.url);
@@ -275,5 +303,76 @@ describe('dApp browser over the bridge', () => {
     expect(s.browser.state.connected).toBe(true);
     s.browser.onPageStart();
     expect(s.browser.state.connected).toBe(false);
+  });
+
+  // Taps on the spot of Approve while a personal_sign and then a transfer wait: only the
+  // request whose sheet was drawn is answered, whatever the timing of the second tap.
+  describe('taps land on the request whose sheet was drawn', () => {
+    it.each<[string, [number, 'first' | 'shown'][]]>([
+      // each tap: ms after the one before, and whose key it carries (the first sheet's, or the sheet on show)
+      ['a double tap', [[INERT_MS, 'first'], [0, 'first']]],
+      ['a second tap 0 ms later on the next sheet', [[INERT_MS, 'first'], [0, 'shown']]],
+      ['a second tap 200 ms later on the next sheet', [[INERT_MS, 'first'], [200, 'shown']]],
+      ['a triple tap', [[INERT_MS, 'first'], [100, 'shown'], [200, 'shown']]],
+      ['a tap right as the sheet opens, then one on the next', [[0, 'first'], [INERT_MS, 'first'], [INERT_MS - 1, 'shown']]],
+      ['the first sheet\'s key after the next has shown long', [[INERT_MS, 'first'], [5000, 'first']]],
+    ])('%s', async (_name, taps) => {
+      const s = await setup();
+      const { peerId: wallet } = await connected(s);
+      const sign = s.peer.call(wallet, 'personal_sign', ['0x01', key.address]);
+      const send = s.peer.call(wallet, 'eth_sendTransaction', [{ from: key.address, to: key.address, value: '0xde0b6b3a7640000' }]);
+      await until(() => s.browser.state.queue.length === 2);
+      const firstKey = sheet(s).key;
+      for (const [after, whose] of taps) {
+        s.wait(after);
+        await s.browser.approve(whose === 'first' ? firstKey : sheet(s).key);
+      }
+      expect((await s.peer.next((m) => m.id === sign)).result).toMatch(/^0x/);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(s.peer.received.filter((m) => m.id === send)).toEqual([]);
+      expect(s.signedOn).toEqual(['ETH']);
+      expect(sheet(s).id).toBe(send);
+      // The transfer's own sheet, once it has been on show, still answers.
+      await reject(s);
+      expect((await s.peer.next((m) => m.id === send)).error?.code).toBe(-32000);
+    });
+  });
+
+  it(`keeps at most ${MAX_WAITING} requests waiting and refuses more at once`, async () => {
+    const s = await setup();
+    const { peerId: wallet } = await connected(s);
+    const ids = Array.from({ length: MAX_WAITING + 1 }, (_, i) => s.peer.call(wallet, 'personal_sign', ['0x0' + (i % 10), key.address]));
+    const refused = await s.peer.next((m) => m.id === ids[MAX_WAITING]);
+    expect(refused.error).toEqual({ code: -32005, message: 'Too many pending requests' });
+    await until(() => s.browser.state.queue.length === MAX_WAITING);
+    expect(s.browser.state.queue.map((e) => e.id)).toEqual(ids.slice(0, MAX_WAITING));
+    // Once one is answered there is room again.
+    await reject(s);
+    const next = s.peer.call(wallet, 'personal_sign', ['0x01', key.address]);
+    await until(() => s.browser.state.queue.length === MAX_WAITING);
+    expect(s.browser.state.queue.at(-1)?.id).toBe(next);
+  });
+
+  it('shows a transaction with the fees it will be signed with, in the order the requests came', async () => {
+    const s = await setup();
+    const { peerId: wallet } = await connected(s);
+    const send = s.peer.call(wallet, 'eth_sendTransaction', [{ to: key.address, value: '0x1' }]);
+    const sign = s.peer.call(wallet, 'personal_sign', ['0x01', key.address]);
+    await until(() => s.browser.state.queue.length === 2);
+    expect(s.browser.state.queue.map((e) => e.id)).toEqual([send, sign]);
+    expect(sheet(s).request).toMatchObject({ tx: { gasLimit: 21000n, maxFeePerGas: 3_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n } });
+    await approve(s);
+    const hash = (await s.peer.next((m) => m.id === send)).result as string;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+  });
+
+  it('refuses a transaction whose fees cannot be worked out, with the app\'s own alert', async () => {
+    const s = await setup(['ETH'], { feesFail: true });
+    const { peerId: wallet } = await connected(s);
+    const id = s.peer.call(wallet, 'eth_sendTransaction', [{ to: key.address, value: '0x1' }]);
+    expect((await s.peer.next((m) => m.id === id)).error).toEqual({ code: -32000, message: 'Failed or Rejected Request' });
+    expect(s.alerts).toEqual([{ title: 'Error', message: 't(dapps.fees_failed)', type: 'error' }]);
+    expect(s.browser.state).toMatchObject({ queue: [], shown: undefined });
+    expect(s.overlay.slice(-2)).toEqual(['show', 'hide']);
   });
 });

@@ -7,6 +7,15 @@ const TO = '0x2222222222222222222222222222222222222222';
 const ctx = (chainId = 1): PolicyContext => ({ account: ME, chainId, holds: (id) => [1, 56, 137, 199].includes(id) });
 const typed = (domain: Record<string, unknown>) =>
   JSON.stringify({ types: { Mail: [{ name: 'note', type: 'string' }] }, primaryType: 'Mail', domain, message: { note: 'hi' } });
+// A permit-like struct beside a harmless one: the sheet must never show one and sign the other.
+const TYPES = {
+  Person: [{ name: 'name', type: 'string' }],
+  Mail: [
+    { name: 'from', type: 'Person' },
+    { name: 'note', type: 'string' },
+  ],
+};
+const typedAs = (primaryType: unknown, message: Record<string, unknown>, types: object = TYPES) => ({ types, primaryType, domain: { chainId: 1 }, message });
 
 describe('dApp request decisions', () => {
   it.each<[string, string, unknown[], number | null]>([
@@ -39,6 +48,20 @@ describe('dApp request decisions', () => {
     ['typed data for another chain', 'eth_signTypedData', [ME, typed({ chainId: 56 })], -32602],
     ['typed data for another address', 'eth_signTypedData', [OTHER, typed({ chainId: 1 })], -32602],
     ['unreadable typed data', 'eth_signTypedData', [ME, '{not json'], -32602],
+    ['typed data signed as the struct it names', 'eth_signTypedData', [ME, typedAs('Mail', { from: { name: 'a' }, note: 'n' })], null],
+    ['typed data naming the inner struct', 'eth_signTypedData', [ME, typedAs('Person', { name: 'a' })], null],
+    ['typed data whose primary type is not among its types', 'eth_signTypedData', [ME, typedAs('Permit', { from: { name: 'a' }, note: 'n' })], -32602],
+    ['typed data without a primary type', 'eth_signTypedData', [ME, typedAs(undefined, { from: { name: 'a' }, note: 'n' })], -32602],
+    ['typed data signing the domain type', 'eth_signTypedData', [ME, typedAs('EIP712Domain', { chainId: 1 }, { ...TYPES, EIP712Domain: [{ name: 'chainId', type: 'uint256' }] })], -32602],
+    ['a message field its type does not hold', 'eth_signTypedData', [ME, typedAs('Person', { name: 'a', spender: OTHER })], -32602],
+    ['a nested field its type does not hold', 'eth_signTypedData', [ME, typedAs('Mail', { from: { name: 'a', value: 1 }, note: 'n' })], -32602],
+    ['a message missing a field', 'eth_signTypedData', [ME, typedAs('Mail', { from: { name: 'a' } })], -32602],
+    ['typed data with arrays', 'eth_signTypedData', [ME, typedAs('Person', { name: ['a'] }, { Person: [{ name: 'name', type: 'string[]' }] })], -32602],
+    ['EIP-1559 fees', 'eth_sendTransaction', [{ to: TO, maxFeePerGas: '0x77359400', maxPriorityFeePerGas: '0x3b9aca00' }], null],
+    ['both a gas price and EIP-1559 fees', 'eth_sendTransaction', [{ to: TO, gasPrice: '0x3b9aca00', maxFeePerGas: '0x1d1a94a20000' }], -32602],
+    ['a priority fee above the max fee', 'eth_sendTransaction', [{ to: TO, maxFeePerGas: '100', maxPriorityFeePerGas: '101' }], -32602],
+    ['a max fee without a priority fee', 'eth_sendTransaction', [{ to: TO, maxFeePerGas: '100' }], -32602],
+    ['two different gas limits', 'eth_sendTransaction', [{ to: TO, gas: '21000', gasLimit: '50000' }], -32602],
     ['eth_sign', 'eth_sign', [ME, '0x' + 'ab'.repeat(32)], -32601],
     ['an unknown method', 'eth_accounts', [], -32601],
   ])('%s', (_name, method, params, code) => {
@@ -53,7 +76,7 @@ describe('dApp request decisions', () => {
       ok: true,
       request: {
         status: 'eth_sendTransaction',
-        tx: { from: ME, to: TO, data: '0x', value: 100n, gas: 21000n, chainId: 137 },
+        tx: { from: ME, to: TO, data: '0x', value: 100n, gasLimit: 21000n, chainId: 137 },
         to: TO,
         value: 100n,
         data: '0x',

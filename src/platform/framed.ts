@@ -1,0 +1,5 @@
+// Whether the app was loaded inside another page. On the phone it never is.
+
+export function loadedInFrame(): boolean {
+  return false;
+}
