@@ -1,4 +1,3 @@
-import { BigNumber } from 'bignumber.js';
 import { ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, chainOfId, type AssetRecord, type ChainCode, type WalletChain } from '../engine/ChainConstants';
 import type { ServiceResult } from '../engine/types';
 import { WalletFactory } from '../engine/WalletFactory';
@@ -7,6 +6,7 @@ import type { TokenListEntry, WalletList, WalletRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { BackendClient } from './BackendClient';
+import { knownTotal, usdTotal } from './priceMap';
 import { applicationProperties } from '../config/applicationProperties';
 import { WALLET_LIST, WALLET_TYPE } from '../config/wallets';
 import {
@@ -160,34 +160,6 @@ async function restoreRegistry(stored: StoredWalletList | null): Promise<void> {
 function replaceEntry(list: WalletList): void {
   const i = list.wallets.findIndex((w) => w.id === list.activeWallet.id);
   if (i >= 0) list.wallets[i] = jsonClone(list.activeWallet);
-}
-
-/** A decimal amount, or 0 for anything that is not a finite number. */
-function amountOf(value: unknown): BigNumber {
-  if (typeof value !== 'number' && typeof value !== 'string') return new BigNumber(0);
-  try {
-    const n = new BigNumber(value);
-    return n.isFinite() ? n : new BigNumber(0);
-  } catch {
-    return new BigNumber(0);
-  }
-}
-
-function usdOf(asset: AssetRecord, prices: Record<string, { usd?: unknown } | undefined>): BigNumber {
-  const entry = typeof asset.id === 'string' && Object.prototype.hasOwnProperty.call(prices, asset.id) ? prices[asset.id] : undefined;
-  return amountOf(entry?.usd).times(amountOf(asset.balance));
-}
-
-/**
- * Whether every asset that holds a balance has a price: a total summed over a missing price
- * counts that asset as 0, and such a total is not one to tell the backend.
- */
-function everyHeldAssetPriced(assets: AssetRecord[], prices: Record<string, { usd?: unknown } | undefined>): boolean {
-  return assets.every((asset) => {
-    if (!amountOf(asset.balance).gt(0)) return true;
-    const entry = typeof asset.id === 'string' && Object.prototype.hasOwnProperty.call(prices, asset.id) ? prices[asset.id] : undefined;
-    return typeof entry?.usd === 'number' && Number.isFinite(entry.usd);
-  });
 }
 
 /** The address the backend knows a wallet by: its ETH coin's for a multi-coin wallet. */
@@ -392,10 +364,11 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
       // of one symbol on one chain must never be swapped for each other.
       active.activeAsset = (current && [...active.coins, ...active.tokens].find((a) => sameAsset(a, current))) || active.coins[0];
       const prices = store.getState().PriceReducer.prices;
-      active.totalBalance = [...active.coins, ...active.tokens]
-        .reduce((sum, a) => sum.plus(usdOf(a, prices)), new BigNumber(0))
-        .toNumber();
-      if (everyHeldAssetPriced([...active.coins, ...active.tokens], prices)) {
+      const total = usdTotal([...active.coins, ...active.tokens], prices);
+      // With no price known for any held asset there is no total: the stored one stays.
+      const known = knownTotal(total);
+      if (known) active.totalBalance = known.toNumber();
+      if (total.complete) {
         BackendClient.post('private/wallet/balance', {
           walletAddress: mainAddress(active),
           chain: active.chain,

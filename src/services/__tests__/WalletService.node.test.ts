@@ -526,12 +526,23 @@ describe('balance', () => {
     });
   });
 
-  it('an active token removed since falls back to the first coin; an empty price map totals 0', async () => {
+  it('an active token removed since falls back to the first coin; with no price known the stored total stays', async () => {
     await twoWallets();
     await WalletService.removeAsset(USDT);
-    const active = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
-    expect(active.activeAsset).toEqual(active.coins[0]);
-    expect(active.totalBalance).toBe(0);
+    const held = async (coins: AssetRecord[], tokens: AssetRecord[]) => ({
+      success: true,
+      data: { coins: coins.map((c) => ({ ...c, balance: c.chain === 'ETH' ? '2' : '0' })), tokens },
+    });
+    store.dispatch(getPricesSuccess({ ethereum: { usd: 0.2 } }));
+    factory.getBalance.mockImplementationOnce(held);
+    const priced = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
+    expect(priced.activeAsset).toEqual(priced.coins[0]);
+    expect(priced.totalBalance).toBe(0.4);
+    // Held balances without any price make no total: the stored one stays, never a false 0.
+    store.dispatch(getPricesSuccess({}));
+    factory.getBalance.mockImplementationOnce(held);
+    const unpriced = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
+    expect(unpriced.totalBalance).toBe(0.4);
   });
 
   it.each([
