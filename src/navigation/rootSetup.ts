@@ -1,4 +1,6 @@
+import { Alert } from '../components/Alert';
 import { applicationProperties } from '../config/applicationProperties';
+import { i18n } from '../i18n/i18n';
 import { createPushClient, installPushClient } from '../platform/pushClient';
 import { MarketAction } from '../services/MarketAction';
 import { NotifyAction } from '../services/NotifyAction';
@@ -43,7 +45,13 @@ export function setUpRoot(store: AppStoreType): void {
   if (client) {
     installPushClient(client);
     setUpPush(client, applicationProperties.oneSignal.appId, {
-      addNotify: (data) => dispatch(NotifyAction.addNotify(data)),
+      addNotify: async (data) => {
+        const answer = (await dispatch(NotifyAction.addNotify(data))) as { success: boolean; data?: { error?: unknown } };
+        // A notice that could not be stored stays in memory; the failure is said, not swallowed.
+        const failure = answer?.data?.error;
+        if (!answer?.success && failure) Alert.show({ title: i18n.t('alert.error'), message: failure, type: 'error' });
+        return answer;
+      },
       balance: () => dispatch(WalletAction.balance()),
     });
   }

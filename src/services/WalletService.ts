@@ -10,7 +10,7 @@ import { knownTotal, usdTotal } from './priceMap';
 import { applicationProperties } from '../config/applicationProperties';
 import { WALLET_LIST, WALLET_TYPE } from '../config/wallets';
 import {
-  cleanUpVaults, jsonClone, readWalletList, salvageWallets, secretsOf, WalletListUnreadable, writeWalletList,
+  cleanUpVaults, jsonClone, readWalletList, salvageWallets, secretsOf, vaultHoldsPhrases, WalletListUnreadable, writeWalletList,
   type SalvagedWallet, type StoredWalletList,
 } from './walletVault';
 
@@ -298,7 +298,10 @@ async function rebuildFromVault(secrets: string[]): Promise<WalletList | null> {
   if (!activeFound) await rebuild([...active.coins, ...active.tokens], active.mnemonic);
   const list: WalletList = { wallets, activeWallet: jsonClone(active) };
   await writeWalletList(list, null);
-  Logs.info('WalletService: findAll the wallet list was rebuilt from the vault; the damaged list is kept under ' + salvage.backupKey);
+  Logs.info(
+    'WalletService: findAll the wallet list was rebuilt from the vault' +
+      (salvage.backupKey ? '; the damaged list is kept under ' + salvage.backupKey : ''),
+  );
   return list;
 }
 
@@ -403,8 +406,11 @@ async function changeAssets<T>(
   }
 }
 
-function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>> {
-  return changeAssets('addAsset', () => ({}) as Empty, async (active) => {
+// A failed token change answers a record carrying the failure's text, for the error alert.
+const failureRecord = (text: string) => ({ message: text });
+
+function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | { message: string }>> {
+  return changeAssets('addAsset', failureRecord, async (active) => {
     const chain = chainOfId(entry?.chainId as number);
     const coin = (active.coins ?? []).find((c) => c.chain === chain);
     if (!chain || !coin) throw new Failure('the wallet holds no coin of that chain');
@@ -436,8 +442,8 @@ function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>>
   });
 }
 
-function removeAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>> {
-  return changeAssets('removeAsset', () => ({}) as Empty, (active) => {
+function removeAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | { message: string }>> {
+  return changeAssets('removeAsset', failureRecord, (active) => {
     active.tokens = (active.tokens ?? []).filter((t) => t.contract !== entry?.address);
   });
 }
@@ -488,8 +494,10 @@ async function remove(wallet: WalletRecord): Promise<ServiceResult<WalletList | 
     secrets = secretsOf(stored.list);
     const list = stored.list;
     if (list.activeWallet.id === wallet?.id) return { success: false, data: {} };
+    const gone = list.wallets.filter((w) => w.id === wallet?.id).map((w) => w.mnemonic);
     list.wallets = list.wallets.filter((w) => w.id !== wallet?.id);
-    await writeWalletList(list, stored);
+    // The deleted wallet's phrase may leave the secure store (unless another wallet has it).
+    await writeWalletList(list, stored, gone.filter((p): p is string => typeof p === 'string' && p !== ''));
     return { success: true, data: list };
   } catch (e) {
     return { success: false, data: fail('remove', e, secrets, true) };
@@ -508,6 +516,8 @@ export const WalletService = {
    * Start-up calls it once; it never fails and leaves a list that cannot be read alone.
    */
   cleanUpVault: serial(cleanUpVaults),
+  /** Whether the secure store holds wallets' phrases, whatever the device store holds. */
+  holdsWallets: () => vaultHoldsPhrases(false),
   insert: serial(insert),
   setActiveWallet: serial(setActiveWallet),
   findAll: serial(findAll),

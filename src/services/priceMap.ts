@@ -17,14 +17,16 @@ export function validUsd(usd: unknown): number | undefined {
 }
 
 /**
- * The prices an answer's `data` holds, each id whose entry is no valid price left out (it
- * keeps its last price); null when `data` is no map at all.
+ * The prices an answer's `data` holds, each id whose `usd` is no valid price left out (it
+ * keeps its last price); null when `data` is no map of price entries at all (a message
+ * in place of the prices, say).
  */
 export function readPriceMap(data: unknown): PriceMap | null {
   if (!isRecord(data)) return null;
   const out: PriceMap = {};
   for (const [id, entry] of Object.entries(data)) {
-    const usd = isRecord(entry) ? validUsd(entry.usd) : undefined;
+    if (!isRecord(entry) || !('usd' in entry)) return null;
+    const usd = validUsd(entry.usd);
     if (usd !== undefined) out[id] = { usd };
   }
   return out;

@@ -71,7 +71,7 @@ describe('PriceAction.getPrices', () => {
     ['a zero price', { bitcoin: { usd: 0 } }, { bitcoin: 2, ethereum: 3 }],
     ['a huge price', { bitcoin: { usd: 1e300 } }, { bitcoin: 2, ethereum: 3 }],
     ['a tiny price', { bitcoin: { usd: 5e-324 } }, { bitcoin: 2, ethereum: 3 }],
-    ['a price as text or missing', { bitcoin: { usd: '5' }, ethereum: {} }, { bitcoin: 2, ethereum: 3 }],
+    ['a price as text or null', { bitcoin: { usd: '5' }, ethereum: { usd: null } }, { bitcoin: 2, ethereum: 3 }],
   ])('%s: no id loses its last price to it', async (_, data, after) => {
     const store = createAppStore();
     standIn.override(BACKEND_PREFIX, () => ({ body: { success: true, data: { bitcoin: { usd: 2 }, ethereum: { usd: 3 } } } }));

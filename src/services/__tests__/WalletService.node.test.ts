@@ -229,7 +229,7 @@ describe('secrets', () => {
       throw new Error('keystore unavailable');
     };
     expect(await WalletService.insert(request(PHRASE_B, WALLET_LIST[1]))).toEqual({ success: false, data: {} });
-    expect(await WalletService.addAsset(USDT)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(USDT)).toEqual({ success: false, data: { message: expect.any(String) } });
     expect(raw()).toBe(before);
     secure.getItem = async () => {
       throw new Error('keystore unavailable');
@@ -266,7 +266,7 @@ describe('secrets', () => {
     kv.setItem = async () => {
       throw new Error('disk full');
     };
-    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: { message: expect.any(String) } });
     expect(await stored()).toEqual(before);
     expect([...secure.data.keys()].sort()).toEqual(keys.sort());
   });
@@ -278,7 +278,7 @@ describe('secrets', () => {
       await setItem(key, value);
       if (key === WALLET_LIST_KEY) throw new Error('manifest write failed');
     };
-    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: { message: expect.any(String) } });
     kv.setItem = setItem;
     const landed = await stored();
     expect(landed.activeWallet.tokens.map((t) => t.contract)).toEqual([USDT.address, DAI.address]);
@@ -584,7 +584,7 @@ describe('assets', () => {
   ])('addAsset refuses %s', async (_label, entry) => {
     await twoWallets();
     const before = raw();
-    expect(await WalletService.addAsset(entry)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(entry)).toEqual({ success: false, data: { message: expect.any(String) } });
     expect(raw()).toBe(before);
   });
 
@@ -614,7 +614,10 @@ describe('a wallet list that cannot be read', () => {
     kv.data.set(WALLET_LIST_KEY, text.slice(0, text.indexOf('"coins"')));
   };
   it.each<[string, () => void, object]>([
-    ['nothing stored', () => kv.data.clear(), { success: false, data: { reason: 'none' } }],
+    ['nothing stored', () => {
+      kv.data.clear();
+      secure.data.clear();
+    }, { success: false, data: { reason: 'none' } }],
     ['the store fails to read it', () => {
       kv.getItem = async () => {
         throw new Error('read failed');
@@ -649,6 +652,27 @@ describe('a wallet list that cannot be read', () => {
     expect(await WalletService.findAll()).toMatchObject({ success: true, data: { wallets: [{ name: 'A' }, { name: 'B' }] } });
   });
 
+  // However the list went, the phrases in the vault come back, and a wallet made next is
+  // added beside them: no phrase leaves the vault on a guess.
+  it.each<[string, () => void]>([
+    ['removed', () => kv.data.delete(WALLET_LIST_KEY)],
+    ['set to "null"', () => kv.data.set(WALLET_LIST_KEY, 'null')],
+    ['cleared with the whole device store', () => kv.data.clear()],
+    ['cut in half', () => kv.data.set(WALLET_LIST_KEY, (raw() as string).slice(0, (raw() as string).length / 2))],
+    ['"{}"', () => kv.data.set(WALLET_LIST_KEY, '{}')],
+  ])('a list %s: the wallets come back from the vault and the next import keeps them', async (_label, breakIt) => {
+    await twoWallets();
+    breakIt();
+    const answer = await WalletService.findAll();
+    expect(answer).toMatchObject({ success: true, data: { rebuiltFromVault: true } });
+    expect((answer.data as WalletList).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_A, PHRASE_B]);
+
+    breakIt();
+    expect((await WalletService.insert(request(PHRASE_C, WALLET_LIST[0], 'C'))).success).toBe(true);
+    expect((await stored()).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_A, PHRASE_B, PHRASE_C]);
+    for (const phrase of [PHRASE_A, PHRASE_B, PHRASE_C]) expect(secureText()).toContain(phrase);
+  });
+
   it('the backup of a list that stays unreadable is kept once, not copied again at every unlock', async () => {
     await twoWallets();
     cutShort();
@@ -670,6 +694,22 @@ describe('clean-up of removed wallets\' secrets', () => {
     secure.deleteItem = deleteItem;
     expect(secureText()).toContain(PHRASE_A);
   }
+
+  it('only a deleted wallet\'s phrase goes: a list written without a wallet for any other reason leaves it stored', async () => {
+    const list = await twoWallets();
+    const previous = await readWalletList();
+    const { writeWalletList } = await import('../walletVault');
+    await writeWalletList({ wallets: [list.wallets[1]], activeWallet: list.activeWallet }, previous);
+    expect(secureText()).toContain(PHRASE_A);
+    // And it still comes back when the list is lost.
+    kv.data.delete(WALLET_LIST_KEY);
+    expect(((await WalletService.findAll()).data as WalletList).wallets.map((w) => w.mnemonic)).toContain(PHRASE_A);
+
+    const now = await stored();
+    expect((await WalletService.remove(now.wallets.find((w) => w.mnemonic === PHRASE_A)!)).success).toBe(true);
+    expect(secureText()).not.toContain(PHRASE_A);
+    expect(secureText()).toContain(PHRASE_B);
+  });
 
   it('is retried at the next write, also one that changes no secret', async () => {
     await removeWithFailingDelete();
