@@ -1,7 +1,9 @@
 import { Alert } from '../components/Alert';
 import { applicationProperties } from '../config/applicationProperties';
 import { i18n } from '../i18n/i18n';
+import { WALLET_LIST_KEY } from '../config/wallets';
 import { createPushClient, installPushClient } from '../platform/pushClient';
+import { onStoreChangedElsewhere } from '../platform/storageEvents';
 import { MarketAction } from '../services/MarketAction';
 import { NotifyAction } from '../services/NotifyAction';
 import { PriceAction } from '../services/PriceAction';
@@ -30,6 +32,14 @@ export function setUpRoot(store: AppStoreType): void {
     getPrices: (ids) => Promise.resolve(dispatch(PriceAction.getPrices(ids))),
     getMarkets: (count, sparkline) => Promise.resolve(dispatch(MarketAction.getMarkets(count, sparkline))),
     setInterval: (run, ms) => setInterval(run, ms),
+  });
+
+  // Another tab changed the wallet list (a switch, a rename, a token): this tab follows it,
+  // so it never shows one wallet while acting on another.
+  onStoreChangedElsewhere((key) => {
+    if (key !== null && key !== WALLET_LIST_KEY) return;
+    if (!store.getState().UserReducer.loggedIn) return;
+    void Promise.resolve(dispatch(WalletAction.follow())).catch((e: unknown) => Logs.info('wallet list: follow', errorText(e)));
   });
 
   void WalletService.cleanUpVault().catch((e: unknown) =>

@@ -757,3 +757,43 @@ describe('assets changed meanwhile', () => {
     expect(active.activeAsset.contract).toBe(OTHER_USDT.address);
   });
 });
+
+describe('two tabs over one store', () => {
+  // This module registry is tab 1; `restart()` gives tab 2 its own registry over the same stores.
+  it('a change names the wallet the tab shows, and following the other tab puts its wallet into the registry first', async () => {
+    const list = await twoWallets();
+    const shown = list.activeWallet; // tab 1 shows B
+    const a = list.wallets.find((w) => w.mnemonic === PHRASE_A)!;
+    const tab2 = restart().WalletService;
+    expect((await tab2.setActiveWallet(a)).success).toBe(true);
+
+    // Tab 1 switches a token on for B, the wallet it shows: B gets it, A (now stored as active) does not.
+    const added = await WalletService.addAsset(DAI, shown.id);
+    expect(added.success).toBe(true);
+    const after = await stored();
+    expect(after.wallets.find((w) => w.id === shown.id)!.tokens.map((t) => t.symbol)).toEqual(['USDT', 'DAI']);
+    expect(after.wallets.find((w) => w.id === a.id)!.tokens).toEqual([]);
+    expect(after.activeWallet.id).toBe(a.id);
+    expect(after.activeWallet.tokens).toEqual([]);
+    // The answer shows A as active, so the registry holds A's keys by then.
+    expect((added.data as WalletList).activeWallet.id).toBe(a.id);
+    expect(factory.getWallet('ETH')?.data?.walletAddress).toBe(fakeAddress('ETH', PHRASE_A));
+
+    // Following: the slice takes A, and A signs.
+    factory.destroy();
+    const followed = await WalletService.follow();
+    expect((followed.data as WalletList).activeWallet.id).toBe(a.id);
+    expect(factory.getWallet('BTC')?.data?.walletAddress).toBe(fakeAddress('BTC', PHRASE_A));
+    expect(factory.getWallet('ETH')?.data?.privateKey).toBe(fakeKey('ETH', PHRASE_A));
+  });
+
+  it('a wallet the other tab deleted cannot be changed', async () => {
+    const list = await twoWallets();
+    const a = list.wallets.find((w) => w.mnemonic === PHRASE_A)!;
+    const tab2 = restart().WalletService;
+    expect((await tab2.remove(a)).success).toBe(true);
+    const before = raw();
+    expect((await WalletService.addAsset(DAI, a.id)).success).toBe(false);
+    expect(raw()).toBe(before);
+  });
+});
