@@ -33,7 +33,7 @@ test('importing the funded phrase shows its balances from the nodes and stand-in
 
   // The price poll lands; a refresh then sums the total.
   await page.clock.runFor(5000);
-  await runClockUntil(page, async () => (await page.getByTestId('home.asset.0.price').textContent()) !== '0$');
+  await runClockUntil(page, async () => (await page.getByTestId('home.asset.0.price').textContent()) !== '-');
   await refreshBalances(page);
   await expect(page.getByTestId('home.total')).not.toHaveText('$0');
 

@@ -125,7 +125,7 @@ test('EUR prices follow the stand-in rate; with the rate service down the error 
   // The price poll lands.
   await page.clock.runFor(5000);
   const btcPrice = page.getByTestId('home.asset.0.price');
-  await runClockUntil(page, async () => (await btcPrice.textContent()) !== '0$');
+  await runClockUntil(page, async () => (await btcPrice.textContent()) !== '-');
   const usd = devnet.backend.prices.bitcoin;
   await expect(btcPrice).toHaveText(priceText(usd, 1) + '$');
 

@@ -157,7 +157,8 @@ export async function startStandIn(services: StandInService[], options: StandInO
         }
         if (fault.kind === 'hang') return; // the socket stays open; close() ends it
         const html = fault.kind === 'html200';
-        res.writeHead(fault.kind === 'status500' ? 500 : 200, { 'content-type': html ? 'text/html' : 'application/json' });
+        // With CORS headers like every other answer, so a browser sees the bad body itself.
+        res.writeHead(fault.kind === 'status500' ? 500 : 200, { 'content-type': html ? 'text/html' : 'application/json', ...cors });
         res.end(html ? HTML_PAGE : JSON.stringify(fault.kind === 'json200' ? fault.body : { error: 'internal error' }));
         return;
       }

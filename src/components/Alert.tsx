@@ -4,6 +4,7 @@ import { Image, Modal, StyleSheet, View, useWindowDimensions } from 'react-nativ
 import { Images } from '../assets/images';
 import { CommonButton } from './CommonButton';
 import { CommonText } from './CommonText';
+import { isStorageFull } from '../utils/storageFull';
 import { errorText } from './errorText';
 import { usePalette } from './palette';
 
@@ -45,7 +46,8 @@ function AlertDialog({ title, message, type, confirm, onConfirm, destructive }: 
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const picture = alertPicture(type);
-  const body = errorText(message, type === 'error' ? t('alert.error') : '');
+  // A full device storage is said in the app's words, never the platform's raw text.
+  const body = isStorageFull(message) ? t('storage.full') : errorText(message, type === 'error' ? t('alert.error') : '');
   const ok = () => {
     if (confirm === true) onConfirm?.();
     host?.close();

@@ -10,10 +10,14 @@ export interface PriceProps extends Omit<TextProps, 'children'> {
   decimals?: number;
 }
 
-/** A US-dollar amount in the display currency, followed directly by the currency's symbol. */
+/**
+ * A US-dollar amount in the display currency, followed directly by the currency's symbol;
+ * "-" when there is no amount (no price known), never a false 0.
+ */
 export function Price({ children, decimals, ...rest }: PriceProps) {
   const currency = useCurrency();
-  return <CommonText {...rest}>{priceText(children, currency.value, decimals) + (currency.symbol ?? '')}</CommonText>;
+  const absent = children === undefined || children === null || children === '';
+  return <CommonText {...rest}>{absent ? '-' : priceText(children, currency.value, decimals) + (currency.symbol ?? '')}</CommonText>;
 }
 
 export default Price;

@@ -1,5 +1,9 @@
+import { Alert } from '../components/Alert';
 import { applicationProperties } from '../config/applicationProperties';
+import { i18n } from '../i18n/i18n';
+import { WALLET_LIST_KEY } from '../config/wallets';
 import { createPushClient, installPushClient } from '../platform/pushClient';
+import { onStoreChangedElsewhere } from '../platform/storageEvents';
 import { MarketAction } from '../services/MarketAction';
 import { NotifyAction } from '../services/NotifyAction';
 import { PriceAction } from '../services/PriceAction';
@@ -30,6 +34,14 @@ export function setUpRoot(store: AppStoreType): void {
     setInterval: (run, ms) => setInterval(run, ms),
   });
 
+  // Another tab changed the wallet list (a switch, a rename, a token): this tab follows it,
+  // so it never shows one wallet while acting on another.
+  onStoreChangedElsewhere((key) => {
+    if (key !== null && key !== WALLET_LIST_KEY) return;
+    if (!store.getState().UserReducer.loggedIn) return;
+    void Promise.resolve(dispatch(WalletAction.follow())).catch((e: unknown) => Logs.info('wallet list: follow', errorText(e)));
+  });
+
   void WalletService.cleanUpVault().catch((e: unknown) =>
     Logs.info('start-up: vault clean-up', errorText(e)),
   );
@@ -43,7 +55,13 @@ export function setUpRoot(store: AppStoreType): void {
   if (client) {
     installPushClient(client);
     setUpPush(client, applicationProperties.oneSignal.appId, {
-      addNotify: (data) => dispatch(NotifyAction.addNotify(data)),
+      addNotify: async (data) => {
+        const answer = (await dispatch(NotifyAction.addNotify(data))) as { success: boolean; data?: { error?: unknown } };
+        // A notice that could not be stored stays in memory; the failure is said, not swallowed.
+        const failure = answer?.data?.error;
+        if (!answer?.success && failure) Alert.show({ title: i18n.t('alert.error'), message: failure, type: 'error' });
+        return answer;
+      },
       balance: () => dispatch(WalletAction.balance()),
     });
   }

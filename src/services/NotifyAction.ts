@@ -12,7 +12,7 @@ import { NotifyService } from './NotifyService';
 type Thunk<T> = (dispatch: Dispatch<UnknownAction>) => Promise<T>;
 
 function listAction<A extends unknown[]>(
-  operation: (...args: A) => Promise<ServiceResult<NotifyList>>,
+  operation: (...args: A) => Promise<ServiceResult<NotifyList> & { heldInMemory?: true }>,
   update: (payload: NotifyList) => PayloadAction<NotifyList>,
   before?: (answer: ServiceResult<NotifyList>) => void,
 ) {
@@ -20,7 +20,8 @@ function listAction<A extends unknown[]>(
     async (dispatch) => {
       const answer = await operation(...args);
       before?.(answer);
-      if (answer.success) dispatch(update(answer.data));
+      // A notice that could not be stored is still shown: it is kept in memory until a write succeeds.
+      if (answer.success || answer.heldInMemory) dispatch(update(answer.data));
       return { success: answer.success, data: answer.data };
     };
 }

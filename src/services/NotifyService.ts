@@ -21,6 +21,13 @@ const FIELDS = ['hash', 'fromAddress', 'toAddress', 'value', 'asset', 'network']
 
 const lock = createAsyncLock();
 
+// Notices that arrived while the list could not be written: kept in memory, shown with the
+// stored ones, and written with the next write that succeeds.
+let held: TransferNotification[] = [];
+
+/** A failed answer whose list still holds the notices kept in memory, for the slice. */
+export type NoticeResult = ServiceResult<NotifyList> & { heldInMemory?: true };
+
 /** The notice made of a payload's known fields, or nothing when it has no `hash`. */
 export function toNotice(payload: unknown, unread: boolean): TransferNotification | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
@@ -37,13 +44,18 @@ export function toNotice(payload: unknown, unread: boolean): TransferNotificatio
 
 const isList = (v: unknown): v is TransferNotification[] => Array.isArray(v);
 
-/** The stored list: [] when nothing is stored or it started again, undefined when the store failed. */
+/**
+ * The stored list with the notices held in memory after it: [] when nothing is stored or it
+ * started again, undefined when the store failed.
+ */
 async function readList(): Promise<TransferNotification[] | undefined> {
+  let stored: TransferNotification[];
   try {
-    return (await readStoredList(NOTIFIES_KEY, isList))?.list ?? [];
+    stored = (await readStoredList(NOTIFIES_KEY, isList))?.list ?? [];
   } catch {
     return undefined;
   }
+  return [...stored, ...held.filter((h) => !stored.some((n) => n?.hash === h.hash))];
 }
 
 function listed(notifies: TransferNotification[]): NotifyList {
@@ -52,14 +64,28 @@ function listed(notifies: TransferNotification[]): NotifyList {
 
 const unreadable = (): ServiceResult<NotifyList> => ({ success: false, data: { unread: 0, notifies: [] } });
 
-/** Reads the list, lets `change` build the next one (nothing: a refusal), stores it and answers it. */
-function changeList(change: (list: TransferNotification[]) => TransferNotification[] | undefined): Promise<ServiceResult<NotifyList>> {
+/**
+ * Reads the list, lets `change` build the next one (nothing: a refusal), stores it and
+ * answers it. `hold`: a notice that stays in memory when the write fails.
+ */
+function changeList(
+  change: (list: TransferNotification[]) => TransferNotification[] | undefined,
+  hold?: TransferNotification,
+): Promise<NoticeResult> {
   return lock.run(async () => {
     const list = await readList();
     if (!list) return unreadable();
     const next = change(list);
     if (!next) return { success: false, data: listed(list) };
-    if (!(await writeStoredList(NOTIFIES_KEY, next))) return { success: false, data: listed(list) };
+    const failure = await writeStoredList(NOTIFIES_KEY, next);
+    if (failure !== true) {
+      if (hold && next.includes(hold)) {
+        held = [...held, hold];
+        return { success: false, data: { ...listed(next), error: failure }, heldInMemory: true };
+      }
+      return { success: false, data: { ...listed(list), error: failure } };
+    }
+    held = [];
     return { success: true, data: listed(next) };
   });
 }
@@ -68,12 +94,12 @@ const hashOf = (notice: unknown): string | undefined => toNotice(notice, false)?
 
 export const NotifyService = {
   /** Appends a new notice, unread; a known `hash` leaves the list (and that notice's read state) as it is. */
-  addNotify(payload: unknown): Promise<ServiceResult<NotifyList>> {
+  addNotify(payload: unknown): Promise<NoticeResult> {
     const notice = toNotice(payload, true);
     return changeList((list) => {
       if (!notice) return undefined;
       return list.some((n) => n?.hash === notice.hash) ? list : [...list, notice];
-    });
+    }, notice);
   },
 
   getNotifies(): Promise<ServiceResult<NotifyList>> {

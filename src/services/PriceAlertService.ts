@@ -50,7 +50,7 @@ export const PriceAlertService = {
       // so that it is listed and can be deleted.
       const record = typeof symbolOf(body.data) === 'string' ? (body.data as PriceAlertRecord) : request;
       const next = [...list, record];
-      if (!(await writeStoredList(PRICE_ALERT_KEY, next))) return { success: false, data: list };
+      if ((await writeStoredList(PRICE_ALERT_KEY, next)) !== true) return { success: false, data: list };
       return { success: true, data: next };
     });
   },
@@ -62,7 +62,7 @@ export const PriceAlertService = {
       const body = await postToBackend('/private/device/delete', record);
       if (body.success !== true) return { success: false, data: list };
       const next = list.filter((r) => symbolOf(r) !== symbolOf(record));
-      if (!(await writeStoredList(PRICE_ALERT_KEY, next))) return { success: false, data: list };
+      if ((await writeStoredList(PRICE_ALERT_KEY, next)) !== true) return { success: false, data: list };
       return { success: true, data: next };
     });
   },

@@ -92,7 +92,7 @@ export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
       const address = lowerAddress(token);
       const isExists = list.some((entry) => lowerAddress(entry) === address);
       const tokens = isExists ? list : [storedEntry(token), ...list];
-      if (!(await writeStoredList(chain, tokens))) return { success: false, isExists, tokens: list };
+      if ((await writeStoredList(chain, tokens)) !== true) return { success: false, isExists, tokens: list };
       return { success: true, isExists, tokens };
     });
   }
@@ -106,7 +106,7 @@ export function createTokenService(seedOf: SeedLookup = loadBuiltInTokenList) {
       const list = Array.isArray(stored) ? stored : stored === 'restart' ? await seed(chain) : [];
       const address = lowerAddress(token);
       const data = list.filter((entry) => lowerAddress(entry) !== address);
-      if (!(await writeStoredList(chain, data))) return { success: false, data: list };
+      if ((await writeStoredList(chain, data)) !== true) return { success: false, data: list };
       return { success: true, data };
     });
   }

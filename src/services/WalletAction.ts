@@ -26,6 +26,22 @@ function action<A extends unknown[], T, P>(
     };
 }
 
+type SliceState = { WalletReducer: { activeWallet: { id?: string } } };
+
+/**
+ * An asset change of the wallet the slice shows, named by its id: with two tabs, the wallet
+ * stored as active may be another tab's by now.
+ */
+function shownWalletAction<X>(service: (arg: X, walletId?: string) => Promise<ServiceResult<unknown>>) {
+  return (arg: X) =>
+    async (dispatch: Dispatch<UnknownAction>, getState?: () => SliceState): Promise<ServiceResult<WalletList>> => {
+      const id = getState?.().WalletReducer.activeWallet.id;
+      const answer = await (typeof id === 'string' ? service(arg, id) : service(arg));
+      if (answer.success) dispatch(addAssetSuccess(answer.data as WalletList));
+      return { success: answer.success, data: answer.data as WalletList };
+    };
+}
+
 const insertAction = action<[NewWalletRequest], WalletList, WalletList>(WalletService.insert, createWalletSuccess);
 
 export const WalletAction = {
@@ -42,10 +58,12 @@ export const WalletAction = {
    */
   findAll: action<[], FindAllData | FindAllFailure, WalletList>(WalletService.findAll, getWalletsSuccess),
   balance: action<[], { activeWallet: WalletRecord }, { activeWallet: WalletRecord }>(WalletService.balance, getBalanceSuccess),
-  addAsset: action<[TokenEntry], WalletList, WalletList>(WalletService.addAsset, addAssetSuccess),
-  removeAsset: action<[TokenEntry], WalletList, WalletList>(WalletService.removeAsset, addAssetSuccess),
-  setActiveAsset: action<[AssetRecord], WalletList, WalletList>(WalletService.setActiveAsset, addAssetSuccess),
-  getActiveAsset: action<[ChainCode], WalletList, WalletList>(WalletService.getActiveAsset, addAssetSuccess),
+  addAsset: shownWalletAction<TokenEntry>(WalletService.addAsset),
+  removeAsset: shownWalletAction<TokenEntry>(WalletService.removeAsset),
+  setActiveAsset: shownWalletAction<AssetRecord>(WalletService.setActiveAsset),
+  getActiveAsset: shownWalletAction<ChainCode>(WalletService.getActiveAsset),
+  /** Takes the stored list another tab changed into the slice (its active wallet in the registry first). */
+  follow: action<[], WalletList, WalletList>(WalletService.follow, getWalletsSuccess),
   setActiveWallet: action<[WalletRecord], WalletList, WalletList>(WalletService.setActiveWallet, setActiveWalletSuccess),
   update: action<[WalletRecord], WalletList, WalletList>(WalletService.update, updateWalletSuccess),
   remove: action<[WalletRecord], WalletList, WalletList>(WalletService.remove, removeWalletSuccess),

@@ -1,4 +1,3 @@
-import { BigNumber } from 'bignumber.js';
 import { ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, chainOfId, type AssetRecord, type ChainCode, type WalletChain } from '../engine/ChainConstants';
 import type { ServiceResult } from '../engine/types';
 import { WalletFactory } from '../engine/WalletFactory';
@@ -7,10 +6,11 @@ import type { TokenListEntry, WalletList, WalletRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { BackendClient } from './BackendClient';
+import { knownTotal, usdTotal } from './priceMap';
 import { applicationProperties } from '../config/applicationProperties';
 import { WALLET_LIST, WALLET_TYPE } from '../config/wallets';
 import {
-  cleanUpVaults, jsonClone, readWalletList, salvageWallets, secretsOf, WalletListUnreadable, writeWalletList,
+  cleanUpVaults, jsonClone, readWalletList, salvageWallets, secretsOf, vaultHoldsPhrases, WalletListUnreadable, writeWalletList,
   type SalvagedWallet, type StoredWalletList,
 } from './walletVault';
 
@@ -131,12 +131,23 @@ function sameAsset(a: AssetRecord, b: AssetRecord): boolean {
   return a.symbol === b.symbol;
 }
 
+// What the engine's registry holds: the phrase and the chains of its last rebuild. Every
+// list an operation answers has its active wallet in the registry (see `alignRegistry`),
+// so the wallet a screen shows is the wallet that signs.
+let registryHolds: string | undefined;
+
+function registryKey(assets: readonly AssetRecord[], phrase: string): string {
+  const chains = [...new Set(assets.filter((a) => a?.type === ASSET_TYPE_COIN).map((a) => a.chain))].sort();
+  return phrase + '|' + chains.join(',');
+}
+
 /**
  * Rebuilds the engine's registry from a phrase over `assets` and answers the completed
  * records. An asset the rebuild could not complete keeps the record it had, so a partial
  * rebuild never drops assets from the list; a rebuild that completes no coin fails.
  */
 async function rebuild(assets: AssetRecord[], phrase: string): Promise<{ coins: AssetRecord[]; tokens: AssetRecord[] }> {
+  registryHolds = undefined;
   const answer = await WalletFactory.fromMnemonic(assets, phrase);
   const done = [...(answer?.all ?? [...(answer?.coins ?? []), ...(answer?.tokens ?? [])])] as AssetRecord[];
   const completed = (a: AssetRecord) => typeof a.walletAddress === 'string' && a.walletAddress !== '';
@@ -148,15 +159,44 @@ async function rebuild(assets: AssetRecord[], phrase: string): Promise<{ coins: 
   if (!coins.some((c) => WalletFactory.getWallet(c.chain) !== undefined && completed(c))) {
     throw new Failure('the wallet could not be derived from its recovery phrase');
   }
+  registryHolds = registryKey(assets, phrase);
   return { coins, tokens: result.filter((a) => a.type !== ASSET_TYPE_COIN) };
+}
+
+/** Whether the registry has a wallet for each of the wallet's coins, at the coin's address. */
+function registryServes(wallet: WalletRecord): boolean {
+  return (wallet.coins ?? []).every((coin) => {
+    const held = WalletFactory.getWallet(coin.chain);
+    if (!held) return false;
+    const address = held.data?.walletAddress;
+    return typeof address !== 'string' || address === coin.walletAddress;
+  });
+}
+
+/**
+ * Puts the list's active wallet into the registry unless it holds it already: another tab
+ * may have made a different wallet active, and a list answered to the slice must never
+ * show one wallet while the registry signs with another.
+ */
+async function alignRegistry(list: WalletList): Promise<void> {
+  const active = list.activeWallet;
+  requirePhrase(active?.mnemonic);
+  const assets = [...(active.coins ?? []), ...(active.tokens ?? [])];
+  if (registryHolds === registryKey(assets, active.mnemonic) && registryServes(active)) return;
+  const { coins, tokens } = await rebuild(assets, active.mnemonic);
+  active.coins = coins;
+  active.tokens = tokens;
 }
 
 /** After a failed switch or creation: the registry goes back to the stored active wallet. */
 async function restoreRegistry(stored: StoredWalletList | null): Promise<void> {
   const active = stored?.list.activeWallet;
+  registryHolds = undefined;
   try {
     if (active && typeof active.mnemonic === 'string' && active.mnemonic) {
-      await WalletFactory.fromMnemonic([...(active.coins ?? []), ...(active.tokens ?? [])], active.mnemonic);
+      const assets = [...(active.coins ?? []), ...(active.tokens ?? [])];
+      await WalletFactory.fromMnemonic(assets, active.mnemonic);
+      registryHolds = registryKey(assets, active.mnemonic);
     } else {
       WalletFactory.destroy();
     }
@@ -168,34 +208,6 @@ async function restoreRegistry(stored: StoredWalletList | null): Promise<void> {
 function replaceEntry(list: WalletList): void {
   const i = list.wallets.findIndex((w) => w.id === list.activeWallet.id);
   if (i >= 0) list.wallets[i] = jsonClone(list.activeWallet);
-}
-
-/** A decimal amount, or 0 for anything that is not a finite number. */
-function amountOf(value: unknown): BigNumber {
-  if (typeof value !== 'number' && typeof value !== 'string') return new BigNumber(0);
-  try {
-    const n = new BigNumber(value);
-    return n.isFinite() ? n : new BigNumber(0);
-  } catch {
-    return new BigNumber(0);
-  }
-}
-
-function usdOf(asset: AssetRecord, prices: Record<string, { usd?: unknown } | undefined>): BigNumber {
-  const entry = typeof asset.id === 'string' && Object.prototype.hasOwnProperty.call(prices, asset.id) ? prices[asset.id] : undefined;
-  return amountOf(entry?.usd).times(amountOf(asset.balance));
-}
-
-/**
- * Whether every asset that holds a balance has a price: a total summed over a missing price
- * counts that asset as 0, and such a total is not one to tell the backend.
- */
-function everyHeldAssetPriced(assets: AssetRecord[], prices: Record<string, { usd?: unknown } | undefined>): boolean {
-  return assets.every((asset) => {
-    if (!amountOf(asset.balance).gt(0)) return true;
-    const entry = typeof asset.id === 'string' && Object.prototype.hasOwnProperty.call(prices, asset.id) ? prices[asset.id] : undefined;
-    return typeof entry?.usd === 'number' && Number.isFinite(entry.usd);
-  });
 }
 
 /** The address the backend knows a wallet by: its ETH coin's for a multi-coin wallet. */
@@ -335,7 +347,10 @@ async function rebuildFromVault(secrets: string[]): Promise<WalletList | null> {
   if (!activeFound) await rebuild([...active.coins, ...active.tokens], active.mnemonic);
   const list: WalletList = { wallets, activeWallet: jsonClone(active) };
   await writeWalletList(list, null);
-  Logs.info('WalletService: findAll the wallet list was rebuilt from the vault; the damaged list is kept under ' + salvage.backupKey);
+  Logs.info(
+    'WalletService: findAll the wallet list was rebuilt from the vault' +
+      (salvage.backupKey ? '; the damaged list is kept under ' + salvage.backupKey : ''),
+  );
   return list;
 }
 
@@ -364,6 +379,23 @@ async function findAll(): Promise<ServiceResult<FindAllData | FindAllFailure>> {
   } catch (e) {
     fail('findAll', e, secrets, false);
     return { success: false, data: { reason: 'failed' } };
+  }
+}
+
+/**
+ * The stored list as another tab left it, for the slice to follow: its active wallet is
+ * put into the registry first (unless the registry holds it), so the wallet shown is the
+ * wallet that signs. Writes nothing.
+ */
+async function follow(): Promise<ServiceResult<WalletList | string>> {
+  let secrets: string[] = [];
+  try {
+    const { list } = await readStored();
+    secrets = secretsOf(list);
+    await alignRegistry(list);
+    return { success: true, data: list };
+  } catch (e) {
+    return { success: false, data: fail('follow', e, secrets, false) };
   }
 }
 
@@ -401,10 +433,11 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
       // of one symbol on one chain must never be swapped for each other.
       active.activeAsset = (current && [...active.coins, ...active.tokens].find((a) => sameAsset(a, current))) || active.coins[0];
       const prices = store.getState().PriceReducer.prices;
-      active.totalBalance = [...active.coins, ...active.tokens]
-        .reduce((sum, a) => sum.plus(usdOf(a, prices)), new BigNumber(0))
-        .toNumber();
-      if (everyHeldAssetPriced([...active.coins, ...active.tokens], prices)) {
+      const total = usdTotal([...active.coins, ...active.tokens], prices);
+      // With no price known for any held asset there is no total: the stored one stays.
+      const known = knownTotal(total);
+      if (known) active.totalBalance = known.toNumber();
+      if (total.complete) {
         BackendClient.post('private/wallet/balance', {
           walletAddress: mainAddress(active),
           chain: active.chain,
@@ -419,28 +452,41 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
   }
 }
 
-/** Runs a change of the active wallet's assets and brings its list entry into line. */
+/**
+ * Runs a change of one wallet's assets: the wallet of `walletId` (the one the screen shows),
+ * else the stored active wallet. The active wallet's list entry is brought into line; a
+ * wallet that another tab made inactive meanwhile is changed in its list entry alone.
+ */
 async function changeAssets<T>(
   operation: string,
   failData: (text: string) => T,
-  change: (active: WalletRecord) => Promise<boolean | void> | boolean | void,
+  change: (wallet: WalletRecord) => Promise<boolean | void> | boolean | void,
+  walletId?: string,
 ): Promise<ServiceResult<WalletList | T>> {
   let secrets: string[] = [];
   try {
     const stored = await readStored();
     secrets = secretsOf(stored.list);
     const list = stored.list;
-    if ((await change(list.activeWallet)) === false) return { success: true, data: list };
-    replaceEntry(list);
-    await writeWalletList(list, stored);
+    const isActive = walletId === undefined || walletId === list.activeWallet.id;
+    const target = isActive ? list.activeWallet : list.wallets.find((w) => w.id === walletId);
+    if (!target) throw new Failure('the wallet is no longer in the list');
+    if ((await change(target)) !== false) {
+      if (isActive) replaceEntry(list);
+      await writeWalletList(list, stored);
+    }
+    await alignRegistry(list);
     return { success: true, data: list };
   } catch (e) {
     return { success: false, data: failData(fail(operation, e, secrets, false)) };
   }
 }
 
-function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>> {
-  return changeAssets('addAsset', () => ({}) as Empty, async (active) => {
+// A failed token change answers a record carrying the failure's text, for the error alert.
+const failureRecord = (text: string) => ({ message: text });
+
+function addAsset(entry: TokenEntry, walletId?: string): Promise<ServiceResult<WalletList | { message: string }>> {
+  return changeAssets('addAsset', failureRecord, async (active) => {
     const chain = chainOfId(entry?.chainId as number);
     const coin = (active.coins ?? []).find((c) => c.chain === chain);
     if (!chain || !coin) throw new Failure('the wallet holds no coin of that chain');
@@ -469,28 +515,28 @@ function addAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>>
     } as unknown as AssetRecord;
     const [withBalance] = await WalletFactory.getTokenBalance([token]);
     active.tokens = [...tokens, { ...token, balance: withBalance?.balance ?? token.balance }];
-  });
+  }, walletId);
 }
 
-function removeAsset(entry: TokenEntry): Promise<ServiceResult<WalletList | Empty>> {
-  return changeAssets('removeAsset', () => ({}) as Empty, (active) => {
+function removeAsset(entry: TokenEntry, walletId?: string): Promise<ServiceResult<WalletList | { message: string }>> {
+  return changeAssets('removeAsset', failureRecord, (active) => {
     active.tokens = (active.tokens ?? []).filter((t) => t.contract !== entry?.address);
-  });
+  }, walletId);
 }
 
-function setActiveAsset(asset: AssetRecord): Promise<ServiceResult<WalletList | string>> {
+function setActiveAsset(asset: AssetRecord, walletId?: string): Promise<ServiceResult<WalletList | string>> {
   return changeAssets('setActiveAsset', (text) => text, (active) => {
     if (!asset || typeof asset !== 'object') throw new Failure('no asset was given');
     active.activeAsset = jsonClone(asset);
-  });
+  }, walletId);
 }
 
-function getActiveAsset(chain: ChainCode): Promise<ServiceResult<WalletList | string>> {
+function getActiveAsset(chain: ChainCode, walletId?: string): Promise<ServiceResult<WalletList | string>> {
   return changeAssets('getActiveAsset', (text) => text, (active) => {
     const coin = (active.coins ?? []).find((c) => c.chain === chain);
     if (!coin) throw new Failure('the wallet holds no coin of that chain');
     active.activeAsset = jsonClone(coin);
-  });
+  }, walletId);
 }
 
 /**
@@ -511,6 +557,7 @@ async function update(wallet: WalletRecord): Promise<ServiceResult<WalletList | 
       if (list.activeWallet.id === wallet.id) list.activeWallet.name = wallet.name;
       await writeWalletList(list, stored);
     }
+    await alignRegistry(list);
     return { success: true, data: list };
   } catch (e) {
     return { success: false, data: fail('update', e, secrets, true) };
@@ -524,8 +571,11 @@ async function remove(wallet: WalletRecord): Promise<ServiceResult<WalletList | 
     secrets = secretsOf(stored.list);
     const list = stored.list;
     if (list.activeWallet.id === wallet?.id) return { success: false, data: {} };
+    const gone = list.wallets.filter((w) => w.id === wallet?.id).map((w) => w.mnemonic);
     list.wallets = list.wallets.filter((w) => w.id !== wallet?.id);
-    await writeWalletList(list, stored);
+    // The deleted wallet's phrase may leave the secure store (unless another wallet has it).
+    await writeWalletList(list, stored, gone.filter((p): p is string => typeof p === 'string' && p !== ''));
+    await alignRegistry(list);
     return { success: true, data: list };
   } catch (e) {
     return { success: false, data: fail('remove', e, secrets, true) };
@@ -544,9 +594,12 @@ export const WalletService = {
    * Start-up calls it once; it never fails and leaves a list that cannot be read alone.
    */
   cleanUpVault: serial(cleanUpVaults),
+  /** Whether the secure store holds wallets' phrases, whatever the device store holds. */
+  holdsWallets: () => vaultHoldsPhrases(false),
   insert: serial(insert),
   setActiveWallet: serial(setActiveWallet),
   findAll: serial(findAll),
+  follow: serial(follow),
   balance,
   addAsset: serial(addAsset),
   removeAsset: serial(removeAsset),

@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { Logs } from '../utils/Logs';
 import { StorageUtil } from '../utils/StorageUtil';
+import { errorText } from '../utils/values';
 
 // The stored lists of notices, alerts and token catalogues. A list whose text cannot be
 // read is never lost and never locks a feature: its text is kept under a backup key and
@@ -65,13 +66,16 @@ export async function readStoredList<T>(key: string, isList: (v: unknown) => v i
   }
 }
 
-/** Stores `list` under `key`; false when the write failed, so the caller answers failure. */
-export async function writeStoredList(key: string, list: readonly unknown[]): Promise<boolean> {
+/**
+ * Stores `list` under `key`: true, or the failure's text when the write failed, so the
+ * caller answers failure and can say why (a full device storage, say).
+ */
+export async function writeStoredList(key: string, list: readonly unknown[]): Promise<true | string> {
   try {
     await StorageUtil.writeItem(key, list);
     return true;
-  } catch {
+  } catch (e) {
     Logs.info('storedLists: ' + key + ' cannot be stored');
-    return false;
+    return errorText(e) || 'the list could not be stored';
   }
 }

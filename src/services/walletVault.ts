@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { WALLET_LIST_KEY } from '../config/wallets';
 import { keyValueStore } from '../platform/keyValueStore';
 import { randomBytes } from '../platform/random';
@@ -20,6 +22,9 @@ import { keepBackup } from './storedLists';
 
 export const SECRET_FIELDS = ['mnemonic', 'privateKey'] as const;
 const INDEX = 'wl.index';
+// Digests of the phrases of wallets the user deleted whose vault is not gone yet, so a
+// clean-up that failed may still drop them; never the phrases themselves.
+const REMOVED = 'wl.removed';
 const VAULT_PREFIX = 'wl.v.';
 
 export class WalletListUnreadable extends Error {
@@ -148,9 +153,15 @@ function isWalletList(v: unknown): v is WalletList & { vault?: unknown } {
 
 /** The stored list with its secrets back in place; null when none is stored. */
 export async function readWalletList(): Promise<StoredWalletList | null> {
-  const stored = await StorageUtil.getItem<unknown>(WALLET_LIST_KEY);
-  if (stored === null) return null;
-  if (stored === undefined) throw new WalletListUnreadable('the wallet list cannot be read');
+  const item = await StorageUtil.readItem<unknown>(WALLET_LIST_KEY);
+  if (item.state === 'none') {
+    // A list removed or cleared while the vault still holds phrases is lost, not absent:
+    // a new list written over it would drop those phrases.
+    if (await vaultHoldsPhrases()) throw new WalletListUnreadable('the wallet list is missing');
+    return null;
+  }
+  if (item.state === 'unreadable') throw new WalletListUnreadable('the wallet list cannot be read');
+  const stored = item.value;
   if (!isWalletList(stored)) throw new WalletListUnreadable('the stored wallet list is damaged');
   const { vault, ...rest } = stored;
   const list = { wallets: rest.wallets, activeWallet: rest.activeWallet } as WalletList;
@@ -174,6 +185,42 @@ export async function readWalletList(): Promise<StoredWalletList | null> {
   }
   restore(list, parsed);
   return { list, vault, vaultText: text };
+}
+
+/** The wallets' phrases a vault holds (not the assets' keys, which come from them). */
+function phrasesOf(vault: unknown): Set<string> {
+  const out = new Set<string>();
+  if (!isVault(vault)) return out;
+  for (const [path, ref] of Object.entries(vault.r)) {
+    if (!/^(w\d+|a)$/.test(path) || !isRecord(ref) || typeof ref.m !== 'number') continue;
+    const phrase = vault.s[ref.m];
+    if (typeof phrase === 'string' && phrase.trim() !== '') out.add(phrase);
+  }
+  return out;
+}
+
+/**
+ * Whether some vault the index lists holds a phrase. A secure store that cannot be read
+ * counts as holding one: only a store known to be empty makes a missing list a first run.
+ */
+export async function vaultHoldsPhrases(unreadableCounts = true): Promise<boolean> {
+  let keys: string[];
+  try {
+    const text = await secureStore().getItem(INDEX);
+    const parsed = text ? (JSON.parse(text) as unknown) : [];
+    keys = Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return unreadableCounts;
+  }
+  for (const key of keys) {
+    try {
+      const text = await secureStore().getItem(key);
+      if (text !== null && phrasesOf(JSON.parse(text)).size > 0) return true;
+    } catch {
+      if (unreadableCounts) return true;
+    }
+  }
+  return false;
 }
 
 async function readIndex(): Promise<string[]> {
@@ -205,12 +252,15 @@ function freshVaultKey(): string {
 /**
  * Writes the whole list: secrets to the secure store, the rest as JSON. Fails (throws)
  * when either store fails; the list stored before then stays readable as it was.
+ * `removing` names the phrases of wallets the user deletes with this write: only those
+ * may leave the secure store.
  */
-export async function writeWalletList(list: WalletList, previous: StoredWalletList | null): Promise<void> {
+export async function writeWalletList(list: WalletList, previous: StoredWalletList | null, removing: readonly string[] = []): Promise<void> {
   const { plain, vault } = split(list);
   const vaultText = JSON.stringify(vault);
   const unchanged = previous?.vault !== undefined && previous.vaultText === vaultText;
   const vaultKey = unchanged ? (previous!.vault as string) : freshVaultKey();
+  if (removing.length > 0) await noteRemoved(removing);
 
   let index = await readIndex();
   if (!unchanged) {
@@ -236,22 +286,77 @@ export async function writeWalletList(list: WalletList, previous: StoredWalletLi
 
   // Past the commit, also when the secrets are unchanged: a clean-up that failed before
   // (a removed wallet's phrase still stored) is retried at every write until it succeeds.
-  await dropVaultsBut(vaultKey, index);
+  // Only once the list reads back naming the new vault may an older one go.
+  if (!(await namesVault(vaultKey))) return;
+  await dropVaultsBut(vaultKey, index, new Set([...phrasesOf(vault), ...removing]));
+}
+
+const digest = (phrase: string) => bytesToHex(sha256(utf8ToBytes(phrase)));
+
+async function readRemoved(): Promise<Set<string>> {
+  try {
+    const text = await secureStore().getItem(REMOVED);
+    const parsed: unknown = text ? JSON.parse(text) : [];
+    return new Set(Array.isArray(parsed) ? parsed.filter((d): d is string => typeof d === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** Notes deleted wallets' phrases; a note that fails only leaves a later clean-up undone. */
+async function noteRemoved(phrases: readonly string[]): Promise<void> {
+  const removed = await readRemoved();
+  for (const p of phrases) removed.add(digest(p));
+  await secureStore().setItem(REMOVED, JSON.stringify([...removed])).catch(() => undefined);
+}
+
+/** Whether the stored JSON reads back as a wallet list naming `key`. */
+async function namesVault(key: string): Promise<boolean> {
+  try {
+    const text = await keyValueStore().getItem(WALLET_LIST_KEY);
+    const stored: unknown = text === null ? null : JSON.parse(text);
+    return isWalletList(stored) && stored.vault === key;
+  } catch {
+    return false;
+  }
 }
 
 /**
- * Deletes every listed vault but `keep`; a vault that cannot be deleted stays listed, so
- * the next attempt tries it again. Never fails.
+ * Deletes every listed vault but `keep` whose phrases are all in `covered` (kept by the
+ * list just written, or deleted by the user). A vault holding any other phrase stays, as
+ * does one that cannot be read or deleted; they stay listed, so the next attempt tries
+ * again. Never fails.
  */
-async function dropVaultsBut(keep: string, index: string[]): Promise<void> {
+async function dropVaultsBut(keep: string, index: string[], covered: ReadonlySet<string>): Promise<void> {
   const left: string[] = [];
+  const removed = await readRemoved();
+  // The digests of what the vaults left behind hold; all of them when one cannot be read.
+  const stillHeld = new Set<string>();
+  let unread = false;
   for (const key of index) {
     if (key === keep) continue;
+    let phrases: string[];
     try {
+      const text = await secureStore().getItem(key);
+      phrases = text === null ? [] : [...phrasesOf(JSON.parse(text) as unknown)];
+    } catch {
+      left.push(key);
+      unread = true;
+      continue;
+    }
+    try {
+      if (phrases.some((p) => !covered.has(p) && !removed.has(digest(p)))) throw new Error('holds a phrase still wanted');
       await secureStore().deleteItem(key);
     } catch {
       left.push(key);
+      phrases.forEach((p) => stillHeld.add(digest(p)));
     }
+  }
+  if (removed.size > 0 && !unread) {
+    const kept = [...removed].filter((d) => stillHeld.has(d));
+    await (kept.length > 0 ? secureStore().setItem(REMOVED, JSON.stringify(kept)) : secureStore().deleteItem(REMOVED)).catch(
+      () => undefined,
+    );
   }
   if (left.length === 0 && index.length === 1 && index[0] === keep) return;
   try {
@@ -288,7 +393,14 @@ export async function cleanUpVaults(): Promise<void> {
     await secureStore().setItem(INDEX, JSON.stringify([])).catch(() => undefined);
     return;
   }
-  await dropVaultsBut(named, index);
+  const namedText = await secureStore().getItem(named).catch(() => null);
+  let covered = new Set<string>();
+  try {
+    covered = phrasesOf(namedText === null ? null : (JSON.parse(namedText) as unknown));
+  } catch {
+    return;
+  }
+  await dropVaultsBut(named, index, covered);
 }
 
 /** One wallet as it can be read back from the vault after its list was damaged. */
@@ -303,8 +415,8 @@ export interface SalvagedWallet {
 
 export interface Salvage {
   wallets: SalvagedWallet[];
-  /** The key the damaged list text is kept under. */
-  backupKey: string;
+  /** The key the damaged list text is kept under; none when no text was left. */
+  backupKey?: string;
 }
 
 // "id" then "name" open every wallet record of the stored JSON; asset records carry no
@@ -344,7 +456,7 @@ function isVault(v: unknown): v is Vault {
  * After the stored list failed to read: keeps its text under a backup key and reads the
  * wallets' phrases back from the newest readable vault (the one the text names first),
  * with their ids, names and kinds where the text still gives them. Answers null when no
- * list is stored; no wallets when no phrase can be read. Throws when the list text or a
+ * list is stored and the vault holds no phrase; no wallets when no phrase can be read. Throws when the list text or a
  * vault cannot be read from its store at all (a failing store, not damage), or the backup
  * cannot be written: nothing may then be written over the list.
  */
@@ -355,19 +467,22 @@ export async function salvageWallets(): Promise<Salvage | null> {
   } catch {
     throw new WalletListUnreadable('the wallet list cannot be read from the store');
   }
-  if (text === null || text === undefined) return null;
-  const backupKey = await keepBackup(WALLET_LIST_KEY, text);
+  // A list removed or cleared leaves no text to keep: the wallets come from the vault alone.
+  if ((text === null || text === undefined) && !(await vaultHoldsPhrases(false))) return null;
+  const backupKey = typeof text === 'string' ? await keepBackup(WALLET_LIST_KEY, text) : undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = typeof text === 'string' ? JSON.parse(text) : undefined;
   } catch {
     parsed = undefined;
   }
-  const fields = salvagedFields(text, parsed);
+  const fields = salvagedFields(text ?? '', parsed);
   const named = isRecord(parsed) && typeof parsed.vault === 'string' ? [parsed.vault] : [];
   const candidates = [...new Set([...named, ...(await readIndex()).reverse()])];
 
-  let vault: Vault | undefined;
+  // Every readable vault, the newest first: an older one still held holds phrases that no
+  // deletion took, and they come back too.
+  const vaults: Vault[] = [];
   for (const key of candidates) {
     let vaultText: string | null;
     try {
@@ -378,18 +493,15 @@ export async function salvageWallets(): Promise<Salvage | null> {
     if (vaultText === null) continue;
     try {
       const v: unknown = JSON.parse(vaultText);
-      if (isVault(v)) {
-        vault = v;
-        break;
-      }
+      if (isVault(v)) vaults.push(v);
     } catch {
       // a damaged vault: try the one before it
     }
   }
 
-  const phraseAt = (ref: unknown): string | undefined => {
+  const phraseAt = (vault: Vault, ref: unknown): string | undefined => {
     const at = isRecord(ref) ? ref.m : undefined;
-    const v = vault && typeof at === 'number' ? vault.s[at] : undefined;
+    const v = typeof at === 'number' ? vault.s[at] : undefined;
     return typeof v === 'string' && v.trim() !== '' ? v : undefined;
   };
   const found: SalvagedWallet[] = [];
@@ -399,17 +511,20 @@ export async function salvageWallets(): Promise<Salvage | null> {
     if (known) known.active ||= active;
     else found.push({ phrase, ...f, active });
   };
-  if (vault) {
+  vaults.forEach((vault, n) => {
     const paths = Object.keys(vault.r)
       .map((p) => /^w(\d+)$/.exec(p))
       .filter((m): m is RegExpExecArray => m !== null)
       .map((m) => Number(m[1]))
       .sort((a, b) => a - b);
-    const activePhrase = phraseAt(vault.r.a);
-    for (const i of paths) add(phraseAt(vault.r[`w${i}`]), fields[i], false);
-    const activeFields = isRecord(parsed) && isRecord(parsed.activeWallet) ? parsed.activeWallet : undefined;
-    add(activePhrase, activeFields ? { name: typeof activeFields.name === 'string' ? activeFields.name : undefined } : undefined, true);
-  } else if (isRecord(parsed) && Array.isArray(parsed.wallets)) {
+    // The damaged text's names and kinds belong to the newest vault alone.
+    const newest = n === 0;
+    for (const i of paths) add(phraseAt(vault, vault.r[`w${i}`]), newest ? fields[i] : undefined, false);
+    const activeFields = newest && isRecord(parsed) && isRecord(parsed.activeWallet) ? parsed.activeWallet : undefined;
+    const activeName = activeFields && typeof activeFields.name === 'string' ? activeFields.name : undefined;
+    add(phraseAt(vault, vault.r.a), newest ? { name: activeName } : undefined, newest);
+  });
+  if (vaults.length === 0 && isRecord(parsed) && Array.isArray(parsed.wallets)) {
     // A list from before the vault carries its phrases inline.
     parsed.wallets.forEach((w, i) => add(isRecord(w) && typeof w.mnemonic === 'string' ? w.mnemonic : undefined, fields[i], false));
   }

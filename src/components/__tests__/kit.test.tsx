@@ -144,4 +144,9 @@ describe('Balance and Price', () => {
     });
     expect(screen.getByTestId('p')).toHaveTextContent('92€');
   });
+
+  it('Price of no amount (no price known) shows "-", never a false 0', () => {
+    renderKit(<Price testID="p">{undefined}</Price>);
+    expect(screen.getByTestId('p')).toHaveTextContent(/^-$/);
+  });
 });

@@ -113,6 +113,13 @@ describe('alert', () => {
     ['nothing', undefined, 'Error'],
     ['an empty text', '', 'Error'],
     ['a record without text', { code: 5 }, 'Error'],
+    ...(
+      [
+        ["Chrome's full storage", "Failed to execute 'setItem' on 'Storage': Setting the value of '@WALLET_LIST_KEY' exceeded the quota."],
+        ["Firefox's full storage", Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })],
+        ["the phone's full storage", new Error('database or disk is full (code 13 SQLITE_FULL)')],
+      ] as [string, unknown][]
+    ).map(([name, failure]): [string, unknown, string] => [name, failure, 'The device storage is full. Free some space and try again.']),
   ])('an error alert given %s shows text', (_, message, text) => {
     app();
     act(() => Alert.show({ title: 'Error', message, type: 'error' }));

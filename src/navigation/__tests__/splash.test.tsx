@@ -51,6 +51,22 @@ describe('splash decision', () => {
     expect(events).toEqual(['read @lng', 'read isInitialized', 'reset WalkThroughScreen']);
   });
 
+  it.each<[string, boolean | Error, string]>([
+    ['the secure store still holds wallets: the PIN leads back to them', true, 'reset EnterPinCodeScreen'],
+    ['the secure store holds none: a first run', false, 'reset WalkThroughScreen'],
+    ['the secure store fails: a first run, whose import keeps what it holds', new Error('io'), 'reset WalkThroughScreen'],
+  ])('no first-run flag (the device store cleared) and %s', async (_name, holds, route) => {
+    const events: string[] = [];
+    await runSplashDecision({
+      ...deps({}, events),
+      holdsWallets: async () => {
+        if (holds instanceof Error) throw holds;
+        return holds;
+      },
+    });
+    expect(events.at(-1)).toBe(route);
+  });
+
   it('a failing read counts as nothing stored', async () => {
     const events: string[] = [];
     await runSplashDecision(deps({ '@lng': new Error('io'), isInitialized: new Error('io') }, events));

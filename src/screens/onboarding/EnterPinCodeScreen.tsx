@@ -46,6 +46,7 @@ export default function EnterPinCodeScreen() {
         toWalkthrough: () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'WalkThroughScreen' }] })),
         toImport: () => navigation.navigate('ImportScreen'),
         showError: (key) => Alert.show({ title: t('alert.error'), message: t(key), type: 'error' }),
+        showWarning: (key) => Alert.show({ title: t('alert.warning'), message: t(key), type: 'warning' }),
       });
       if (outcome === 'stay') setAttempt((n) => n + 1);
     });

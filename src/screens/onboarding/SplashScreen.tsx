@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { Images } from '../../assets/images';
 import { changeLanguage } from '../../i18n/i18n';
 import { hasRoute } from '../../navigation/routeGuard';
+import { WalletService } from '../../services/WalletService';
 import type { RootState } from '../../state/AppStore';
 import { StorageUtil } from '../../utils/StorageUtil';
 import { runSplashDecision } from './splashDecision';
@@ -19,6 +20,7 @@ export default function SplashScreen() {
   useEffect(() => {
     void runSplashDecision({
       getItem: (key) => StorageUtil.getItem(key),
+      holdsWallets: WalletService.holdsWallets,
       changeLanguage,
       resetTo: (route) => {
         // Until the target screen is built the splash stays, rather than resetting into nothing.

@@ -13,6 +13,8 @@ export function splashTarget(firstRunFlag: unknown): SplashTarget {
 
 export interface SplashDeps {
   getItem(key: string): Promise<unknown>;
+  /** Whether the secure store holds wallets' phrases (the device store may have been cleared). */
+  holdsWallets?(): Promise<boolean>;
   changeLanguage(code: string): Promise<unknown>;
   /** Replaces the whole stack by the one route. */
   resetTo(route: SplashTarget): void;
@@ -25,7 +27,10 @@ export async function runSplashDecision(deps: SplashDeps): Promise<SplashTarget>
     await deps.changeLanguage(language).catch(() => undefined);
   }
   const flag = await deps.getItem(FIRST_RUN_KEY).catch(() => undefined);
-  const target = splashTarget(flag);
+  let target = splashTarget(flag);
+  // The device store cleared while the secure store kept the phrases and the PIN: the PIN
+  // leads back to those wallets, where the walkthrough would start over beside them.
+  if (target === 'WalkThroughScreen' && deps.holdsWallets && (await deps.holdsWallets().catch(() => false))) target = 'EnterPinCodeScreen';
   deps.resetTo(target);
   return target;
 }

@@ -36,10 +36,13 @@ export interface UnlockDeps {
   toImport(): void;
   /** The error alert with a translation key of its message. */
   showError(messageKey: string): void;
+  /** A warning alert with a translation key of its message. */
+  showWarning?(messageKey: string): void;
 }
 
 export const UNREADABLE_MESSAGE = 'unlock.wallets_unreadable';
 export const LOAD_FAILED_MESSAGE = 'unlock.load_failed';
+export const REBUILT_MESSAGE = 'unlock.wallets_rebuilt';
 
 /** A failed `findAll` answer told apart by the reason the wallet service gives. */
 export function loadFailure(answer: Answer): LoadFailure {
@@ -114,6 +117,9 @@ export async function runUnlock(deps: UnlockDeps): Promise<UnlockOutcome> {
       Logs.info('unlock: signIn ' + errorText(e));
     }
     deps.hideOverlay();
+    // The list was lost and its wallets came back from the vault: say so, since names,
+    // tokens and kinds the damaged list no longer gave are the defaults now.
+    if ((answer.data as { rebuiltFromVault?: boolean } | undefined)?.rebuiltFromVault) deps.showWarning?.(REBUILT_MESSAGE);
     return 'signedIn';
   } catch (e) {
     Logs.info('unlock: ' + errorText(e));

@@ -144,7 +144,7 @@ export default function HomeScreen() {
         ) : null}
       </View>
       <CommonText numberOfLines={1} adjustsFontSizeToFit style={[styles.total, { color: palette.text }]} testID="home.total">
-        {totalText(wallet.totalBalance)}
+        {totalText(assets, prices)}
       </CommonText>
       <CommonText numberOfLines={1} style={[styles.name, { color: palette.subText2 }]} testID="home.name">
         {wallet.name ?? ''}

@@ -26,6 +26,7 @@ import { WalletAction } from '../../services/WalletAction';
 import type { AppDispatch, RootState } from '../../state/AppStore';
 import { Logs } from '../../utils/Logs';
 import { historyKey, HistoryLoader, publicAsset, sendRouteOf } from './walletDetail';
+import { priceOf } from '../../services/priceMap';
 
 // One asset of the active wallet: unit price, balance, its actions and its history. A
 // history row opens the transaction's explorer page in a sheet.
@@ -78,7 +79,7 @@ export default function WalletDetailScreen({ navigation }: Props) {
 
   if (!asset) return <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} />;
 
-  const usd = prices?.[asset.id]?.usd ?? 0;
+  const usd = priceOf(prices, asset);
   const open = (row: TransactionRow) => {
     setPage(row.explore);
     setExplorerOpen(true);

@@ -1,6 +1,7 @@
 import type { AssetRecord } from '../../engine/ChainConstants';
 import { formatPrice } from '../../format/FormatUtil';
 import { readDecimal } from '../../format/decimal';
+import { knownTotal, priceOf, usdTotal } from '../../services/priceMap';
 import type { PriceMap, WalletRecord } from '../../state/types';
 
 // What the wallet home and the asset picker show of the active wallet's assets.
@@ -17,10 +18,9 @@ export function assetKey(asset: Pick<AssetRecord, 'chain' | 'type' | 'contract' 
   return `${asset.chain}:${asset.type}:${asset.contract ?? asset.symbol}`;
 }
 
-/** The asset's unit price in US dollars, or undefined while the price map has none. */
+/** The asset's unit price in US dollars, or undefined while none is known. */
 export function unitPrice(prices: PriceMap | null | undefined, asset: Pick<AssetRecord, 'id'>): number | undefined {
-  const usd = prices && typeof asset.id === 'string' ? prices[asset.id]?.usd : undefined;
-  return typeof usd === 'number' && Number.isFinite(usd) ? usd : undefined;
+  return priceOf(prices, asset);
 }
 
 /** Balance times unit price as exact decimal text, or undefined without a price. */
@@ -31,7 +31,12 @@ export function assetValue(prices: PriceMap | null | undefined, asset: Pick<Asse
   return balance ? balance.times(usd).toFixed() : '0';
 }
 
-/** The home total: always US dollars with "$", whatever the display currency. */
-export function totalText(totalBalance: unknown): string {
-  return formatPrice(totalBalance);
+/**
+ * The home total over the balances and the prices known now, always in US dollars with
+ * "$": it follows every price refresh. "-" while assets hold a balance but none of them
+ * has a price yet.
+ */
+export function totalText(assets: readonly AssetRecord[], prices: PriceMap | null | undefined): string {
+  const total = knownTotal(usdTotal(assets, prices));
+  return total ? formatPrice(total.toFixed()) : '-';
 }

@@ -136,15 +136,22 @@ describe('transfer notices', () => {
     expect(await storedText()).toBe(before);
   });
 
-  it('a write that fails answers failure with the list as it was', async () => {
+  it('a notice whose write fails answers failure with the reason, stays shown and is stored with the next write', async () => {
     await add(payload('0xa1'));
     const kv = keyValueStore();
-    const setItem = jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const full = Object.assign(new Error("Failed to execute 'setItem' on 'Storage': Setting the value of 'notifies' exceeded the quota."), {
+      name: 'QuotaExceededError',
+    });
+    const setItem = jest.spyOn(kv, 'setItem').mockRejectedValueOnce(full);
     const answer = await add(payload('0xb2'));
     setItem.mockRestore();
     expect(answer.success).toBe(false);
-    expect(answer.data.notifies.map((n) => n.hash)).toEqual(['0xa1']);
-    expect(slice().notifies.map((n) => n.hash)).toEqual(['0xa1']);
+    expect((answer.data as { error?: string }).error).toMatch(/quota/);
+    expect(slice().notifies.map((n) => n.hash)).toEqual(['0xa1', '0xb2']);
+    expect(JSON.parse((await storedText()) ?? '[]').map((n: { hash: string }) => n.hash)).toEqual(['0xa1']);
+
+    expect((await add(payload('0xc3'))).success).toBe(true);
+    expect(JSON.parse((await storedText()) ?? '[]').map((n: { hash: string }) => n.hash)).toEqual(['0xa1', '0xb2', '0xc3']);
   });
 
   it('getNotifies puts the stored notices into the slice of a new start and stores nothing', async () => {

@@ -37,30 +37,70 @@ function delayed(prefix: string, delays: number[], reply: (req: StandInRequest, 
 const priceQuery = () => standIn.requests.filter((r) => r.service === BACKEND_PREFIX).map((r) => [r.path, [...r.query.entries()]]);
 
 describe('PriceAction.getPrices', () => {
-  it('replaces the price map with the prices of the ids asked, in the order given and duplicates kept', async () => {
+  it('asks for each id once, in the order given; an id the answer lacks keeps its last price', async () => {
     const store = createAppStore();
-    const answer = await store.dispatch(PriceAction.getPrices(['bitcoin', 'ethereum', 'bitcoin', 'no-such-coin']));
+    const answer = await store.dispatch(PriceAction.getPrices(['bitcoin', 'ethereum', 'bitcoin', '', undefined, 'no-such-coin']));
     const expected = { bitcoin: { usd: STAND_IN_PRICES.bitcoin }, ethereum: { usd: STAND_IN_PRICES.ethereum } };
     expect(answer).toEqual({ success: true, data: expected });
     expect(store.getState().PriceReducer.prices).toEqual(expected);
-    expect(priceQuery()).toEqual([['/coingecko/price', [['ids', 'bitcoin,ethereum,bitcoin,no-such-coin']]]]);
+    expect(priceQuery()).toEqual([['/coingecko/price', [['ids', 'bitcoin,ethereum,no-such-coin']]]]);
 
-    // The next answer replaces the map whole: what it lacks has no price any more.
-    await store.dispatch(PriceAction.getPrices(['tron']));
-    expect(store.getState().PriceReducer.prices).toEqual({ tron: { usd: STAND_IN_PRICES.tron } });
+    await store.dispatch(PriceAction.getPrices(['tron', 'bitcoin']));
+    expect(store.getState().PriceReducer.prices).toEqual({ ...expected, tron: { usd: STAND_IN_PRICES.tron } });
   });
 
-  it.each([
-    ['an asset without an id', [undefined, 'tron'], ',tron'],
-    ['no ids', [], ''],
-    ['ids with "&", "=", "+", "#" and a blank', ['a&b=c', 'x+y z', 'n#1', 'tron'], 'a&b=c,x+y z,n#1,tron'],
-  ])('sends each id encoded for %s', async (_, ids, seen) => {
+  it('sends ids with "&", "=", "+", "#" and a blank encoded', async () => {
     const store = createAppStore();
-    const answer = await store.dispatch(PriceAction.getPrices(ids as string[]));
+    const answer = await store.dispatch(PriceAction.getPrices(['a&b=c', 'x+y z', 'n#1', 'tron']));
     expect(answer.success).toBe(true);
     const [req] = standIn.requests;
     expect([...req.query.keys()]).toEqual(['ids']);
-    expect(req.query.get('ids')).toBe(seen);
+    expect(req.query.get('ids')).toBe('a&b=c,x+y z,n#1,tron');
+  });
+
+  it('asks nothing for no ids', async () => {
+    const store = createAppStore();
+    expect(await store.dispatch(PriceAction.getPrices([undefined, '']))).toEqual({ success: true, data: {} });
+    expect(standIn.requests).toHaveLength(0);
+  });
+
+  // Each answer follows a good one for bitcoin and ethereum at 2 and 3.
+  it.each<[string, unknown, Record<string, number>]>([
+    ['an empty map', {}, { bitcoin: 2, ethereum: 3 }],
+    ['a negative price', { bitcoin: { usd: -65000 }, ethereum: { usd: 4 } }, { bitcoin: 2, ethereum: 4 }],
+    ['a zero price', { bitcoin: { usd: 0 } }, { bitcoin: 2, ethereum: 3 }],
+    ['a huge price', { bitcoin: { usd: 1e300 } }, { bitcoin: 2, ethereum: 3 }],
+    ['a tiny price', { bitcoin: { usd: 5e-324 } }, { bitcoin: 2, ethereum: 3 }],
+    ['a price as text or null', { bitcoin: { usd: '5' }, ethereum: { usd: null } }, { bitcoin: 2, ethereum: 3 }],
+  ])('%s: no id loses its last price to it', async (_, data, after) => {
+    const store = createAppStore();
+    standIn.override(BACKEND_PREFIX, () => ({ body: { success: true, data: { bitcoin: { usd: 2 }, ethereum: { usd: 3 } } } }));
+    await store.dispatch(PriceAction.getPrices(['bitcoin', 'ethereum']));
+    standIn.override(BACKEND_PREFIX, () => ({ body: { success: true, data } }));
+    expect((await store.dispatch(PriceAction.getPrices(['bitcoin', 'ethereum']))).success).toBe(true);
+    const prices = store.getState().PriceReducer.prices;
+    expect(Object.fromEntries(Object.entries(prices).map(([id, p]) => [id, p.usd]))).toEqual(after);
+  });
+
+  it('splits 10 wallets of 200 tokens into requests under 2,000 characters that ask each id once', async () => {
+    const store = createAppStore();
+    // Ten wallets holding the same coins and each 200 tokens of their own, some shared.
+    const ids: string[] = [];
+    for (let w = 0; w < 10; w += 1) {
+      ids.push(...Object.keys(STAND_IN_PRICES));
+      for (let t = 0; t < 200; t += 1) ids.push(t < 20 ? `shared-token-${t}` : `token-of-wallet-${w}-number-${t}`);
+    }
+    const answer = await store.dispatch(PriceAction.getPrices(ids));
+    expect(answer.success).toBe(true);
+    const asked = standIn.requests.map((r) => r.query.get('ids')!.split(','));
+    expect(asked.length).toBeGreaterThan(1);
+    const url = (batch: string[]) => `${backendSettings(standIn).BACKEND_URL}coingecko/price?ids=${batch.map(encodeURIComponent).join(',')}`;
+    for (const batch of asked) expect(url(batch).length).toBeLessThan(2000);
+    const flat = asked.flat();
+    expect(flat).toEqual([...new Set(ids)]);
+    expect(store.getState().PriceReducer.prices).toEqual(
+      Object.fromEntries(Object.entries(STAND_IN_PRICES).map(([id, usd]) => [id, { usd }])),
+    );
   });
 
   it('refuses ids sent without encoding at the stand-in', async () => {

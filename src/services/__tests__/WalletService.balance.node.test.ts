@@ -40,9 +40,9 @@ beforeEach(async () => {
       'matic-network': { usd: 4 },
       tron: { usd: 1 },
       tether: { usd: 1 },
-      // Priced at 0, so every asset holding a balance has a price and the total is posted.
-      bittorrent: { usd: 0 },
-      arbitrum: { usd: 0 },
+      // Every asset holding a balance has a price, so the total is posted.
+      bittorrent: { usd: 0.000001 },
+      arbitrum: { usd: 1 },
     }),
   );
   const template = WALLET_LIST[0];
@@ -75,16 +75,17 @@ it('stores, totals and posts the fetched balances, and keeps them while a servic
   const fresh = await refresh();
   expect(fresh.coins.map((c) => c.balance)).toEqual(FRESH_COINS);
   expect(fresh.tokens.map((t) => t.balance)).toEqual(['7']);
-  // 1.5 BTC × 100 + 1.5 ETH × 10 + 2 BNB × 1 + 0.25 MATIC × 4 + 12.345678 TRX × 1 + 7 USDT × 1
-  expect(fresh.totalBalance).toBe(187.345678);
+  // 1.5 BTC × 100 + 1.5 ETH × 10 + 2 BNB × 1 + 0.25 MATIC × 4 + 12.345678 TRX × 1 + 3000 BTT × 0.000001
+  // + 1e-18 ARB × 1 (lost in a double) + 7 USDT × 1
+  expect(fresh.totalBalance).toBe(187.348678);
 
   // Moralis fails: the account-chain coins and the token keep their balances; nothing reads or stores 0.
   rig.intercept('/moralis', () => ({ status: 503, body: {} }));
   const during = await refresh();
   expect(during.coins.map((c) => c.balance)).toEqual(FRESH_COINS);
   expect(during.tokens.map((t) => t.balance)).toEqual(['7']);
-  expect(during.totalBalance).toBe(187.345678);
+  expect(during.totalBalance).toBe(187.348678);
   await new Promise((resolve) => setTimeout(resolve, 50)); // the posts are not awaited
-  expect(postedTotals()).toEqual([187.345678, 187.345678]);
+  expect(postedTotals()).toEqual([187.348678, 187.348678]);
   expect((backend.state.received.at(-1)!.body as { walletAddress: string }).walletAddress).toBe(ETH_ADDRESS);
 });

@@ -229,7 +229,7 @@ describe('secrets', () => {
       throw new Error('keystore unavailable');
     };
     expect(await WalletService.insert(request(PHRASE_B, WALLET_LIST[1]))).toEqual({ success: false, data: {} });
-    expect(await WalletService.addAsset(USDT)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(USDT)).toEqual({ success: false, data: { message: expect.any(String) } });
     expect(raw()).toBe(before);
     secure.getItem = async () => {
       throw new Error('keystore unavailable');
@@ -266,7 +266,7 @@ describe('secrets', () => {
     kv.setItem = async () => {
       throw new Error('disk full');
     };
-    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: { message: expect.any(String) } });
     expect(await stored()).toEqual(before);
     expect([...secure.data.keys()].sort()).toEqual(keys.sort());
   });
@@ -278,7 +278,7 @@ describe('secrets', () => {
       await setItem(key, value);
       if (key === WALLET_LIST_KEY) throw new Error('manifest write failed');
     };
-    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(DAI)).toEqual({ success: false, data: { message: expect.any(String) } });
     kv.setItem = setItem;
     const landed = await stored();
     expect(landed.activeWallet.tokens.map((t) => t.contract)).toEqual([USDT.address, DAI.address]);
@@ -542,12 +542,23 @@ describe('balance', () => {
     });
   });
 
-  it('an active token removed since falls back to the first coin; an empty price map totals 0', async () => {
+  it('an active token removed since falls back to the first coin; with no price known the stored total stays', async () => {
     await twoWallets();
     await WalletService.removeAsset(USDT);
-    const active = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
-    expect(active.activeAsset).toEqual(active.coins[0]);
-    expect(active.totalBalance).toBe(0);
+    const held = async (coins: AssetRecord[], tokens: AssetRecord[]) => ({
+      success: true,
+      data: { coins: coins.map((c) => ({ ...c, balance: c.chain === 'ETH' ? '2' : '0' })), tokens },
+    });
+    store.dispatch(getPricesSuccess({ ethereum: { usd: 0.2 } }));
+    factory.getBalance.mockImplementationOnce(held);
+    const priced = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
+    expect(priced.activeAsset).toEqual(priced.coins[0]);
+    expect(priced.totalBalance).toBe(0.4);
+    // Held balances without any price make no total: the stored one stays, never a false 0.
+    store.dispatch(getPricesSuccess({}));
+    factory.getBalance.mockImplementationOnce(held);
+    const unpriced = ((await WalletService.balance()).data as { activeWallet: WalletRecord }).activeWallet;
+    expect(unpriced.totalBalance).toBe(0.4);
   });
 
   it.each([
@@ -589,7 +600,7 @@ describe('assets', () => {
   ])('addAsset refuses %s', async (_label, entry) => {
     await twoWallets();
     const before = raw();
-    expect(await WalletService.addAsset(entry)).toEqual({ success: false, data: {} });
+    expect(await WalletService.addAsset(entry)).toEqual({ success: false, data: { message: expect.any(String) } });
     expect(raw()).toBe(before);
   });
 
@@ -619,7 +630,10 @@ describe('a wallet list that cannot be read', () => {
     kv.data.set(WALLET_LIST_KEY, text.slice(0, text.indexOf('"coins"')));
   };
   it.each<[string, () => void, object]>([
-    ['nothing stored', () => kv.data.clear(), { success: false, data: { reason: 'none' } }],
+    ['nothing stored', () => {
+      kv.data.clear();
+      secure.data.clear();
+    }, { success: false, data: { reason: 'none' } }],
     ['the store fails to read it', () => {
       kv.getItem = async () => {
         throw new Error('read failed');
@@ -654,6 +668,27 @@ describe('a wallet list that cannot be read', () => {
     expect(await WalletService.findAll()).toMatchObject({ success: true, data: { wallets: [{ name: 'A' }, { name: 'B' }] } });
   });
 
+  // However the list went, the phrases in the vault come back, and a wallet made next is
+  // added beside them: no phrase leaves the vault on a guess.
+  it.each<[string, () => void]>([
+    ['removed', () => kv.data.delete(WALLET_LIST_KEY)],
+    ['set to "null"', () => kv.data.set(WALLET_LIST_KEY, 'null')],
+    ['cleared with the whole device store', () => kv.data.clear()],
+    ['cut in half', () => kv.data.set(WALLET_LIST_KEY, (raw() as string).slice(0, (raw() as string).length / 2))],
+    ['"{}"', () => kv.data.set(WALLET_LIST_KEY, '{}')],
+  ])('a list %s: the wallets come back from the vault and the next import keeps them', async (_label, breakIt) => {
+    await twoWallets();
+    breakIt();
+    const answer = await WalletService.findAll();
+    expect(answer).toMatchObject({ success: true, data: { rebuiltFromVault: true } });
+    expect((answer.data as WalletList).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_A, PHRASE_B]);
+
+    breakIt();
+    expect((await WalletService.insert(request(PHRASE_C, WALLET_LIST[0], 'C'))).success).toBe(true);
+    expect((await stored()).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_A, PHRASE_B, PHRASE_C]);
+    for (const phrase of [PHRASE_A, PHRASE_B, PHRASE_C]) expect(secureText()).toContain(phrase);
+  });
+
   it('the backup of a list that stays unreadable is kept once, not copied again at every unlock', async () => {
     await twoWallets();
     cutShort();
@@ -675,6 +710,22 @@ describe('clean-up of removed wallets\' secrets', () => {
     secure.deleteItem = deleteItem;
     expect(secureText()).toContain(PHRASE_A);
   }
+
+  it('only a deleted wallet\'s phrase goes: a list written without a wallet for any other reason leaves it stored', async () => {
+    const list = await twoWallets();
+    const previous = await readWalletList();
+    const { writeWalletList } = await import('../walletVault');
+    await writeWalletList({ wallets: [list.wallets[1]], activeWallet: list.activeWallet }, previous);
+    expect(secureText()).toContain(PHRASE_A);
+    // And it still comes back when the list is lost.
+    kv.data.delete(WALLET_LIST_KEY);
+    expect(((await WalletService.findAll()).data as WalletList).wallets.map((w) => w.mnemonic)).toContain(PHRASE_A);
+
+    const now = await stored();
+    expect((await WalletService.remove(now.wallets.find((w) => w.mnemonic === PHRASE_A)!)).success).toBe(true);
+    expect(secureText()).not.toContain(PHRASE_A);
+    expect(secureText()).toContain(PHRASE_B);
+  });
 
   it('is retried at the next write, also one that changes no secret', async () => {
     await removeWithFailingDelete();
@@ -720,5 +771,45 @@ describe('assets changed meanwhile', () => {
     expect(answer.success).toBe(true);
     const active = (answer.data as { activeWallet: WalletRecord }).activeWallet;
     expect(active.activeAsset.contract).toBe(OTHER_USDT.address);
+  });
+});
+
+describe('two tabs over one store', () => {
+  // This module registry is tab 1; `restart()` gives tab 2 its own registry over the same stores.
+  it('a change names the wallet the tab shows, and following the other tab puts its wallet into the registry first', async () => {
+    const list = await twoWallets();
+    const shown = list.activeWallet; // tab 1 shows B
+    const a = list.wallets.find((w) => w.mnemonic === PHRASE_A)!;
+    const tab2 = restart().WalletService;
+    expect((await tab2.setActiveWallet(a)).success).toBe(true);
+
+    // Tab 1 switches a token on for B, the wallet it shows: B gets it, A (now stored as active) does not.
+    const added = await WalletService.addAsset(DAI, shown.id);
+    expect(added.success).toBe(true);
+    const after = await stored();
+    expect(after.wallets.find((w) => w.id === shown.id)!.tokens.map((t) => t.symbol)).toEqual(['USDT', 'DAI']);
+    expect(after.wallets.find((w) => w.id === a.id)!.tokens).toEqual([]);
+    expect(after.activeWallet.id).toBe(a.id);
+    expect(after.activeWallet.tokens).toEqual([]);
+    // The answer shows A as active, so the registry holds A's keys by then.
+    expect((added.data as WalletList).activeWallet.id).toBe(a.id);
+    expect(factory.getWallet('ETH')?.data?.walletAddress).toBe(fakeAddress('ETH', PHRASE_A));
+
+    // Following: the slice takes A, and A signs.
+    factory.destroy();
+    const followed = await WalletService.follow();
+    expect((followed.data as WalletList).activeWallet.id).toBe(a.id);
+    expect(factory.getWallet('BTC')?.data?.walletAddress).toBe(fakeAddress('BTC', PHRASE_A));
+    expect(factory.getWallet('ETH')?.data?.privateKey).toBe(fakeKey('ETH', PHRASE_A));
+  });
+
+  it('a wallet the other tab deleted cannot be changed', async () => {
+    const list = await twoWallets();
+    const a = list.wallets.find((w) => w.mnemonic === PHRASE_A)!;
+    const tab2 = restart().WalletService;
+    expect((await tab2.remove(a)).success).toBe(true);
+    const before = raw();
+    expect((await WalletService.addAsset(DAI, a.id)).success).toBe(false);
+    expect(raw()).toBe(before);
   });
 });

@@ -46,6 +46,8 @@ interface ListCase {
   read: () => Promise<unknown[]>;
   /** What a list that started again holds before the first addition. */
   fresh: unknown[];
+  /** An entry whose write failed stays in memory and is written with the next write. */
+  heldInMemory?: boolean;
 }
 
 const CASES: [string, ListCase][] = [
@@ -54,6 +56,7 @@ const CASES: [string, ListCase][] = [
     add: async (n) => (await NotifyService.addNotify(notice('0x' + n))).success,
     read: async () => (await NotifyService.getNotifies()).data.notifies,
     fresh: [],
+    heldInMemory: true,
   }],
   ['price alerts', {
     key: 'PriceAlert',
@@ -113,8 +116,11 @@ describe.each(CASES)('%s', (_name, c) => {
     const answered = await c.add(2);
     kv.setItem = setItem;
     expect(answered).toBe(false);
-    // The first entry is there either way; the second only when its write landed.
-    const list = await c.read();
-    expect(list).toHaveLength(c.fresh.length + (lands ? 2 : 1));
+    // The first entry is there either way; the second when its write landed or it is held in memory.
+    expect(await c.read()).toHaveLength(c.fresh.length + (lands || c.heldInMemory ? 2 : 1));
+    // The next write that succeeds stores what was held.
+    expect(await c.add(3)).toBe(true);
+    const stored = JSON.parse(kv.data.get(c.key) ?? '[]') as unknown[];
+    expect(stored).toHaveLength(c.fresh.length + (lands || c.heldInMemory ? 3 : 2));
   });
 });

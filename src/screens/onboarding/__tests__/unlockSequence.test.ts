@@ -1,5 +1,5 @@
 import {
-  BALANCE_WAIT_MS, LOAD_FAILED_MESSAGE, loadFailure, PRICE_WAIT_MS, runUnlock, UNREADABLE_MESSAGE, type LoadFailure, type UnlockDeps,
+  BALANCE_WAIT_MS, LOAD_FAILED_MESSAGE, REBUILT_MESSAGE, loadFailure, PRICE_WAIT_MS, runUnlock, UNREADABLE_MESSAGE, type LoadFailure, type UnlockDeps,
 } from '../unlockSequence';
 
 const wallets = {
@@ -47,6 +47,7 @@ function harness(setup: Setup) {
     toWalkthrough: () => calls.push('walkthrough'),
     toImport: () => calls.push('import'),
     showError: (key) => calls.push('alert:' + key),
+    showWarning: (key) => calls.push('warning:' + key),
   };
   return { calls, deps };
 }
@@ -91,6 +92,12 @@ describe('unlock sequence', () => {
       { prices: () => Promise.reject(new Error('503')), balance: async () => ({ success: false }) },
       'signedIn',
       ['show', 'findAll', 'prices:bitcoin,ethereum,tron,tether', 'balance', 'balance done', 'signIn', 'hide'],
+    ],
+    [
+      'wallets rebuilt from the vault: signed in, then the warning says so',
+      { findAll: async () => ({ success: true, data: { ...wallets, rebuiltFromVault: true } }) },
+      'signedIn',
+      ['show', 'findAll', 'prices:bitcoin,ethereum,tron,tether', 'balance', 'balance done', 'signIn', 'hide', 'warning:' + REBUILT_MESSAGE],
     ],
     [
       'a wallet without price ids asks for no prices',

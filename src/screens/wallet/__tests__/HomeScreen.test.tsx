@@ -57,12 +57,13 @@ afterEach(() => {
 
 test('the total stays in US dollars while rows follow the prices in the display currency; coins first, then tokens', () => {
   const store = renderHome();
-  expect(text('home.total')).toBe('$1,234.5');
+  // Balances held, no price known yet: no total, no false 0.
+  expect(text('home.total')).toBe('-');
   expect(text('home.name')).toBe('Savings');
   expect([0, 1, 2].map((i) => text(`home.asset.${i}.name`))).toEqual(['Bitcoin', 'Ethereum', 'Dev Token']);
-  // No price yet: unit price and value are 0.
-  expect(text('home.asset.0.price')).toBe('0€');
-  expect(text('home.asset.0.value')).toBe('0€');
+  // No price yet: unit price and value are absent.
+  expect(text('home.asset.0.price')).toBe('-');
+  expect(text('home.asset.0.value')).toBe('-');
   expect(text('home.asset.0.balance')).toBe('0.5BTC');
 
   act(() => void store.dispatch(getPricesSuccess({ bitcoin: { usd: 60000 }, ethereum: { usd: 3000 } })));
@@ -70,9 +71,9 @@ test('the total stays in US dollars while rows follow the prices in the display 
   expect(text('home.asset.0.value')).toBe('15,000€');
   expect(text('home.asset.1.value')).toBe('3,000€');
   // The token has no price entry.
-  expect(text('home.asset.2.value')).toBe('0€');
-  // A price refresh does not move the total.
-  expect(text('home.total')).toBe('$1,234.5');
+  expect(text('home.asset.2.value')).toBe('-');
+  // The total follows the prices, in US dollars.
+  expect(text('home.total')).toBe('$36,000');
 });
 
 test('NFTs hides the list and its footer; Tokens brings them back', () => {

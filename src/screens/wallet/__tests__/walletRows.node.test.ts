@@ -22,20 +22,29 @@ describe('home rows', () => {
     expect(walletAssets({})).toEqual([]);
   });
 
-  test.each<[string, unknown, string]>([
-    ['a new wallet', 0, '$0'],
-    ['no total yet', undefined, '$0'],
-    ['grouped with one decimal', 1234.5, '$1,234.5'],
-    ['grouped, no decimals', 1234, '$1,234'],
-    ['six decimals at most', 0.1234567, '$0.123457'],
-  ])('total: %s', (_name, total, text) => {
-    expect(totalText(total)).toBe(text);
+  const held = (id: string, balance: unknown) => ({ ...eth, id, balance }) as AssetRecord;
+  test.each<[string, AssetRecord[], Record<string, { usd: number }>, string]>([
+    ['a new wallet, nothing held', [held('bitcoin', 0), held('ethereum', 0)], {}, '$0'],
+    ['grouped with one decimal', [held('bitcoin', '0.5'), held('ethereum', 1)], { bitcoin: { usd: 2000 }, ethereum: { usd: 234.5 } }, '$1,234.5'],
+    ['six decimals at most', [held('bitcoin', '0.1234567')], { bitcoin: { usd: 1 } }, '$0.123457'],
+    ['exact: 0.3 × 0.1 is 0.03', [held('bitcoin', '0.3')], { bitcoin: { usd: 0.1 } }, '$0.03'],
+    ['held assets, no price known yet', [held('bitcoin', 1), held('ethereum', 2)], {}, '-'],
+    ['an unpriced token beside priced coins counts nothing', [held('bitcoin', 1), held('no-price', 5)], { bitcoin: { usd: 10 } }, '$10'],
+    [
+      'garbage prices are no prices',
+      [held('bitcoin', 1), held('ethereum', 1)],
+      { bitcoin: { usd: -65000 }, ethereum: { usd: 1e300 } },
+      '-',
+    ],
+  ])('total: %s', (_name, assets, prices, text) => {
+    expect(totalText(assets, prices)).toBe(text);
   });
 
   test('unit price and value come from the price map by id; without an entry they are absent', () => {
     const prices = { ethereum: { usd: 3100.5 }, bitcoin: { usd: 0.1 } };
     expect(unitPrice(prices, eth)).toBe(3100.5);
     expect(unitPrice({}, eth)).toBeUndefined();
+    for (const usd of [0, -65000, 1e300, 5e-324, Number.NaN]) expect(unitPrice({ ethereum: { usd } }, eth)).toBeUndefined();
     expect(assetValue({}, { ...eth, balance: 2 })).toBeUndefined();
     // Exact: 0.3 × 0.1 is 0.03, not 0.030000000000000002.
     expect(assetValue(prices, { ...btc, balance: '0.3' })).toBe('0.03');

@@ -30,6 +30,7 @@ import { confirmSheet, type ConfirmSnapshot } from './confirmTotals';
 import { maxAmount } from './maxAmount';
 import { checkSendInputs, chainFamily, type ChainFamily } from './sendInputs';
 import { feeRequest, MARKER_TEXT, sendRequest, sendVerdict } from './sendRequests';
+import { priceOf } from '../../../services/priceMap';
 
 // The send form shared by the three send screens: recipient, amount, estimate, the confirm
 // sheet and the send. What differs by chain family (the overlay, the sheet during a send,
@@ -245,9 +246,9 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
   };
 
   if (!asset) return <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} />;
-  const usd = prices?.[asset.id]?.usd;
+  const usd = priceOf(prices, asset);
   const typed = readDecimal(amount.replace(',', '.'));
-  const fiat = typed && typeof usd === 'number' ? typed.times(usd).toFixed() : 0;
+  const fiat = usd === undefined ? undefined : typed ? typed.times(usd).toFixed() : 0;
 
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="send.screen">

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
+import { Alert } from '../../../components/Alert';
 import { CommonFlatList } from '../../../components/CommonFlatList';
 import { SEARCH_LIST_KEYBOARD, SearchHeader } from '../../../components/CommonSearchInput';
 import { useLoadingOverlay } from '../../../components/CommonLoading';
@@ -109,17 +110,22 @@ export default function TokenScreen() {
         Keyboard.dismiss();
         await wait(SWITCH_DELAY_MS);
         overlay.show();
+        let failure: unknown;
         try {
-          // The switch follows the wallet slice; a refused change leaves it as it was.
-          await dispatch(act === 'add' ? WalletAction.addAsset(row.entry as never) : WalletAction.removeAsset(row.entry as never));
-        } catch {
-          // Nothing changed in the slice, so the switch keeps its state.
+          // The switch follows the wallet slice; a refused change leaves it as it was and says why.
+          const answer = (await dispatch(
+            act === 'add' ? WalletAction.addAsset(row.entry as never) : WalletAction.removeAsset(row.entry as never),
+          )) as { success: boolean; data: unknown };
+          if (!answer.success) failure = answer.data;
+        } catch (e) {
+          failure = e ?? '';
         } finally {
           overlay.hide();
         }
+        if (failure !== undefined) Alert.show({ title: t('alert.error'), message: failure, type: 'error' });
       });
     },
-    [dispatch, loaded, overlay, toggling],
+    [dispatch, loaded, overlay, toggling, t],
   );
 
   const rows = useMemo(() => shown.map((e) => catalogueRow(e, held)), [shown, held]);
