@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { formatEther, hexlify, JsonRpcProvider, parseEther, toQuantity, toUtf8Bytes } from 'ethers';
 import { DappPeer, type DappMessage } from '../devnet/walletconnect/dappPeer';
 import { SHEET_HEIGHTS } from '../src/screens/dapps/sheetLayout';
-import { DAPP_ORIGIN, E2E_SETTINGS, expect, storeItems, test, WEB_URL, type Devnet } from './fixtures';
+import { DAPP_ORIGIN, E2E_SETTINGS, expect, expectConsoleError, storeItems, test, WEB_URL, type Devnet } from './fixtures';
 import { storedText } from './helpers/pin';
 import { setUpWallet } from './helpers/wallet';
 
@@ -311,6 +311,8 @@ const HOSTILE: Row[] = [
         dialogs.push(d.message());
         void d.dismiss();
       });
+      // The browser reports each blocked attempt on the console: that is the block working.
+      expectConsoleError(s.page, /Unsafe attempt to initiate navigation/, /Ignored call to 'prompt\(\)'/, /Ignored call to 'confirm\(\)'/);
       const wallet = s.page.url();
       const tried = await s.frame.locator('body').evaluate(() => {
         const out: string[] = [];

@@ -8,7 +8,7 @@ import { EXPLORER_V2_PREFIX, STAND_IN_EXPLORER_KEY } from '../devnet/standin/ser
 import { STAND_IN_ZEROX_KEY, ZERO_EX_PREFIX, ZERO_EX_V2_PATH, zeroExService, zeroExV2Error } from '../devnet/standin/services/zeroEx';
 import type { StandInReply, StandInRequest } from '../devnet/standin/server';
 import { builtInTokenList } from '../src/catalogues/TokenLists';
-import { E2E_PORT_BASE, expect, test, type Devnet, type Snap } from './fixtures';
+import { E2E_PORT_BASE, expect, expectConsoleError, test, type Devnet, type Snap } from './fixtures';
 import { homeRow, importPhrase, noOverlay, runClockUntil, setUpWallet, visible } from './helpers/wallet';
 
 // The app built for the services as they run today: every explorer through the one
@@ -221,6 +221,8 @@ for (const row of HOSTILE) {
     await setAllowance(chain, ALLOWANCE_HOLDER, 10n * ONE);
     const real = zeroExService({ tokens: { ETH: devnet.zeroEx.tokens.ETH } }).routes[1];
     const hostile = async (req: StandInRequest) => row.reply(req, await real.handle(req));
+    // A refusing quote service answers with an error status, which the browser logs.
+    expectConsoleError(page, /status of 4\d\d .*\/0x\/swap\/allowance-holder\/quote/);
     await openSwap(page, devnet);
     if (row.when === 'first') devnet.standIn.override(ZERO_EX_PREFIX, hostile);
     const nonce = await chain.client.getTransactionCount(chain.me.address);

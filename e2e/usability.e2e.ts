@@ -1,7 +1,7 @@
 import { Wallet, type TransactionResponse } from 'ethers';
 import type { Locator, Page } from '@playwright/test';
 import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
-import { expect, expectConsoleError, test } from './fixtures';
+import { DAPP_ORIGIN, expect, expectConsoleError, test } from './fixtures';
 import { acceptTerms } from './helpers/pin';
 import { homeRow, importPhrase, noOverlay, refreshBalances, runClockUntil, setUpWallet, visible } from './helpers/wallet';
 
@@ -248,7 +248,7 @@ test('a dApp page that cannot be reached says so and loads on Try again', async 
   await setUpWallet(page, devnet.phrase);
   await page.getByTestId('tab.dapps').click();
   // The dApp's server is down for the first load.
-  const dapp = /\/e2e-dapp\/index\.html/;
+  const dapp = new RegExp(`^${DAPP_ORIGIN.replace(/\./g, '\\.')}/index\\.html`);
   await page.route(dapp, (route) => route.abort('connectionrefused'));
   expectConsoleError(page, /ERR_CONNECTION_REFUSED|ERR_FAILED/);
   await page.getByTestId('dapps.row.e2e-dapp').click();
