@@ -6,7 +6,7 @@ import { fundedAddresses } from '../devnet/network';
 import { BACKEND_PREFIX, STAND_IN_FEE, STAND_IN_PRICES } from '../devnet/standin/services/backend';
 import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
 import { priceText } from '../src/components/amountText';
-import { expect, storeItems, test, type Devnet } from './fixtures';
+import { expect, expectConsoleError, storeItems, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
@@ -282,6 +282,8 @@ const GARBAGE: [string, () => Parameters<Devnet['standIn']['fault']>[1]][] = [
 
 test('garbage prices never replace a price, and with the service down after a reload no absent price reads as 0', async ({ page, devnet, snap, pageErrors }) => {
   test.setTimeout(240_000);
+  // The price service's error statuses and dropped answers are logged by the browser.
+  expectConsoleError(page, /status of 500 .*\/coingecko\/price/, /ERR_EMPTY_RESPONSE .*\/coingecko\/price/, /ERR_CONNECTION_REFUSED|ERR_FAILED/);
   await importPhrase(page, devnet.phrase, { pin: PIN });
   const btcPrice = page.getByTestId('home.asset.0.price');
   await expect(btcPrice).toHaveText('-');
