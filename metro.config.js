@@ -1,4 +1,4 @@
-// The bundler config: the Expo defaults with three changes.
+// The bundler config: the Expo defaults with these changes.
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -50,6 +50,16 @@ for (const { importer, packages, from } of SHARED) {
   }
 }
 
+// The QR code library's logo component imports the SVG library's CSS parser (css-tree,
+// css-select, entities: some 400 KB of script on the phone) for SVG logos the app never
+// draws. It gets the SVG library's own stand-ins, which throw if one is ever drawn.
+const svgDir = path.dirname(require.resolve('react-native-svg/package.json'));
+// tronweb takes only isURL of the validator package (scripts/bundle/validatorUrlOnly.js).
+const STANDINS = [
+  { inside: path.dirname(require.resolve('react-native-qrcode-svg/package.json')) + path.sep, name: 'react-native-svg/css', target: path.join(svgDir, 'src', 'deprecated.tsx') },
+  { inside: path.join(__dirname, 'node_modules', 'tronweb') + path.sep, name: 'validator', target: path.join(__dirname, 'scripts', 'bundle', 'validatorUrlOnly.js') },
+];
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
@@ -57,6 +67,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (r) => (moduleName === r.name || moduleName.startsWith(r.name + '/')) && context.originModulePath.startsWith(r.inside),
   );
   if (hit) return resolve({ ...context, originModulePath: hit.origin }, moduleName, platform);
+  const standIn = STANDINS.find((r) => moduleName === r.name && context.originModulePath.startsWith(r.inside));
+  if (standIn) return { type: 'sourceFile', filePath: standIn.target };
   return resolve(context, moduleName, platform);
 };
 
@@ -67,5 +79,21 @@ config.transformer.getTransformOptions = async (...args) => {
   const base = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+// Hermes bytecode of an export: scripts/hermes wraps the compiler so that a bundle built
+// without a source map also leaves out the location tables only a map could read.
+if (!process.env.REACT_NATIVE_OVERRIDE_HERMES_DIR) {
+  try {
+    const rnDir = path.dirname(require.resolve('react-native/package.json'));
+    const compilerDir = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [rnDir] }));
+    const host = { darwin: 'osx-bin/hermesc', linux: 'linux64-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform];
+    if (host && process.platform !== 'win32') {
+      process.env.HALVENOR_HERMESC = path.join(compilerDir, 'hermesc', host);
+      process.env.REACT_NATIVE_OVERRIDE_HERMES_DIR = path.join(__dirname, 'scripts', 'hermes');
+    }
+  } catch {
+    // no Hermes compiler installed: the bundler reports that itself when it needs one
+  }
+}
 
 module.exports = config;

@@ -1,8 +1,9 @@
 // Benchmark of the registry rebuild: `WalletFactory.fromMnemonic` of the multi-coin wallet
-// (seven coins) with 20 tokens, against the bare cost of one BIP-39 seed plus three BIP-32
-// derivations (Bitcoin, account chains, TRON), measured in the same run. The rebuild must
-// stretch the seed once, derive each key once and build each address once, so the ratio
-// stays near 1. It runs bundled as an ES module, as the app's code runs (see esmBench.mjs).
+// (seven coins) with 20, 40 and 200 tokens, against the bare cost of one BIP-39 seed plus
+// three BIP-32 derivations (Bitcoin, account chains, TRON), measured in the same run. The
+// rebuild must stretch the seed once, derive each key once and build each address and
+// signer once, so the ratio stays near 1 whatever the number of tokens. It runs bundled as
+// an ES module, as the app's code runs (see esmBench.mjs); exits 1 when a size misses.
 //
 //   npm run bench:rebuild
 
@@ -14,14 +15,16 @@ import { ACCOUNT_PATH, BTC_PATH, TRON_PATH } from '../src/engine/derivation';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
 import type { ProviderConfig } from '../src/engine/types';
 import { WalletFactory } from '../src/engine/WalletFactory';
+import { median } from './median';
 
 const RUNS = 25;
 const WARM_UP = 3;
 const TARGET = 1.2;
 // Nothing is asked of the network during a rebuild; these roots are never contacted.
 const OFFLINE = 'http://127.0.0.1:9';
-// 20 tokens: how many on each chain.
-const TOKENS_BY_CHAIN: [AssetRecord['chain'], number][] = [
+const SIZES = [20, 40, 200];
+// Each chain's share of the tokens (in twentieths).
+const SHARE_BY_CHAIN: [AssetRecord['chain'], number][] = [
   ['ETH', 8],
   ['BSC', 5],
   ['POLYGON', 4],
@@ -38,10 +41,11 @@ const CONFIGS: ProviderConfig[] = [
   { chain: 'ARB', chainId: 42161, rpcUrl: OFFLINE, apiEndpoint: OFFLINE + '/api', apiKey: '' },
 ];
 
-function assets(): AssetRecord[] {
+function assets(size: number): AssetRecord[] {
   const coins = WALLET_LIST[0].coins.map((c) => ({ ...c }));
   const tokens: AssetRecord[] = [];
-  for (const [chain, count] of TOKENS_BY_CHAIN) {
+  for (const [chain, share] of SHARE_BY_CHAIN) {
+    const count = (size * share) / 20;
     const coin = coins.find((c) => c.chain === chain)!;
     for (let i = 0; i < count; i++) {
       tokens.push({
@@ -66,14 +70,8 @@ function bare(phrase: string): void {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function main(): Promise<void> {
-  ProviderFactory.init(CONFIGS);
-  const list = assets();
+async function measure(size: number): Promise<boolean> {
+  const list = assets(size);
   const phrases = Array.from({ length: RUNS + WARM_UP }, () => WalletFactory.generateMnemonics().join(' '));
   const bareTimes: number[] = [];
   const rebuildTimes: number[] = [];
@@ -95,11 +93,20 @@ async function main(): Promise<void> {
   const b = median(bareTimes);
   const r = median(rebuildTimes);
   const ratio = r / b;
-  console.log(`assets per rebuild: ${list.length} (7 coins, 20 tokens), completed with keys: ${completed}`);
-  console.log(`bare seed + 3 derivations: median ${b.toFixed(1)} ms over ${RUNS} runs`);
-  console.log(`rebuild:                   median ${r.toFixed(1)} ms over ${RUNS} runs`);
-  console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) process.exitCode = 1;
+  const ok = ratio <= TARGET;
+  console.log(
+    `${String(size).padStart(3)} tokens (${list.length} assets, ${completed} with keys): rebuild ${r.toFixed(1)} ms, ` +
+      `bare seed + 3 derivations ${b.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target at most ${TARGET}) ${ok ? 'ok' : 'MISSED'}`,
+  );
+  return ok;
+}
+
+async function main(): Promise<void> {
+  ProviderFactory.init(CONFIGS);
+  console.log(`medians over ${RUNS} runs each:`);
+  let ok = true;
+  for (const size of SIZES) ok = (await measure(size)) && ok;
+  if (!ok) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -55,6 +55,8 @@ function walletClassOf(chain: string): ChainWalletClass | undefined {
 /** The registered wallet whose key a new asset of `chain` reuses, if any. */
 function reusableWallet(registry: Map<string, ChainWallet>, chain: string): ChainWallet | undefined {
   if (isAccountChain(chain)) {
+    const own = registry.get(chain);
+    if (own) return own;
     for (const c of ACCOUNT_CHAINS) {
       const w = registry.get(c);
       if (w) return w;

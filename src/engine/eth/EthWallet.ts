@@ -120,7 +120,8 @@ export class EthWallet implements ChainWallet {
     const provider = this.provider;
     if (!provider) throw new EngineError('No provider for the chain');
     const key = holder.signingKey instanceof KnownKey ? holder.signingKey : new KnownKey(holder.privateKey);
-    this.signer = new Wallet(key, provider.provider);
+    // A signer already bound to this node (the chain's coin, for each of its tokens) serves as it is.
+    this.signer = holder instanceof Wallet && holder.provider === provider.provider ? holder : new Wallet(key, provider.provider);
     this.#web3 = { key };
   }
 
