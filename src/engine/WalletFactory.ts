@@ -193,8 +193,6 @@ export const WalletFactory = {
       }
       if (!(provider instanceof EthProvider)) throw new EngineError(`No fee estimate for ${chain}`);
 
-      const { gasPrice } = await provider.getFeeData();
-      if (typeof gasPrice !== 'bigint') throw new EngineError('The node gave no gas price');
       if (request.tokenContractAddress) {
         // A token transfer is estimated as what it is; a coin transfer of the token amount
         // (which a node refuses when no account holds that many coins) would only stand in its way.
@@ -203,7 +201,8 @@ export const WalletFactory = {
         const estimate = await provider.getEstimateTokenGas({ ...request, signer });
         return { success: true, data: { estimateGas: { ...estimate.estimateGas }, gas: { ...estimate.gas } } };
       }
-      const gasLimit = await provider.estimateGas({ ...request, gasPrice });
+      // The price and the limit do not depend on each other: both are asked at once.
+      const [gasPrice, gasLimit] = await Promise.all([provider.getGasPrice(), provider.estimateGas(request)]);
       const wei = gasLimit * gasPrice;
       const data: EthFeeEstimate = { estimateGas: { wei, ether: formatEther(wei) }, gas: { gasLimit, gasPrice } };
       return { success: true, data };

@@ -122,11 +122,12 @@ describe('failure answers', () => {
   it('answers a send, a token estimate and a history read without a registry wallet with failure', async () => {
     expect(await WalletFactory.sendTransaction('ETH', { to: ADDRESS, value: '1' })).toEqual({ success: false, data: 'No wallet for ETH' });
     expect(await WalletFactory.getTransactions(copyAsset(eth))).toEqual({ success: false, data: 'No wallet for ETH' });
-    const feeData = jest.spyOn(EthProvider.prototype, 'getFeeData').mockResolvedValue({ gasPrice: 1n } as never);
+    // Refused before any node is asked: the estimate has nobody to sign for.
+    const gasPrice = jest.spyOn(EthProvider.prototype, 'getGasPrice').mockResolvedValue(1n);
     jest.spyOn(EthProvider.prototype, 'estimateGas').mockResolvedValue(21000n);
     const fee = await WalletFactory.getTransactionFee('ETH', { to: ADDRESS, value: '1', tokenContractAddress: ADDRESS, decimals: 6 });
     expect(fee).toEqual({ success: false, data: 'No wallet for ETH' });
-    expect(feeData).toHaveBeenCalled();
+    expect(gasPrice).not.toHaveBeenCalled();
   });
 
   it('never rejects when a wallet throws', async () => {

@@ -144,10 +144,7 @@ export class EthProvider implements ChainProvider {
     const tokenAddress = toHexAddress(request.tokenContractAddress, 'token contract');
     const amount = toBaseUnits(request.value, request.decimals ?? 18, true);
     const contract = new Contract(tokenAddress, ERC20_INTERFACE_ABI, signer);
-    const feeData = await this.provider.getFeeData();
-    const gasLimit = await contract.transfer.estimateGas(to, amount);
-    const gasPrice = feeData.gasPrice;
-    if (typeof gasPrice !== 'bigint') throw new EngineError('The node gave no gas price');
+    const [gasPrice, gasLimit] = await Promise.all([this.getGasPrice(), contract.transfer.estimateGas(to, amount)]);
     const wei = gasLimit * gasPrice;
     return { estimateGas: { wei, ether: formatEther(wei) }, gas: { gasLimit, gasPrice } };
   }
