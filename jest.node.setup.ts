@@ -4,3 +4,8 @@ import { installSecureStore, memorySecureStore } from './src/platform/secureStor
 
 installKeyValueStore(memoryKeyValueStore());
 installSecureStore(memorySecureStore());
+
+// The chain engine loads as a plain module here (the app fetches it with its signed-in screens).
+import { installEngineLoader } from './src/services/engine';
+
+installEngineLoader(() => import('./src/engine/engineModule'));

@@ -29,3 +29,7 @@ jest.mock('expo-screen-capture', () => ({
 }));
 // Icon fonts count as loaded, so icons draw at once instead of after a late state update.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));
+
+// The chain engine loads as a plain module here (the app fetches it with its signed-in
+// screens); a test that renders the app's navigator installs the app's own way.
+require('./src/services/engine').installEngineLoader(() => Promise.resolve(require('./src/engine/engineModule')));

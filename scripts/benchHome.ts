@@ -1,20 +1,17 @@
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import type { LocalNetwork } from '../devnet/network';
 import { loadSettings } from '../src/config/settings';
-import { WALLET_LIST } from '../src/config/wallets';
-import { getNativeBalance, getTokenBalance } from '../src/engine/BalanceFetcher';
-import type { AssetRecord } from '../src/engine/ChainConstants';
-import { ProviderFactory } from '../src/engine/ProviderFactory';
-import { WalletFactory } from '../src/engine/WalletFactory';
 import { providerConfigs } from '../src/navigation/providerConfigs';
+import type { Reporter } from './benchReport';
 import { median } from './median';
 
 // The wallet home's figures for `npm run bench:web`:
 // - unlock: from the last PIN digit (pointer down) to the home total on screen, for the
-//   funded wallet against the local network, against the rebuild of that wallet plus one
-//   balance round of it, both timed in the same run (the rebuild by the engine bundled as
-//   the app runs it, scripts/benchHomeEngine.ts); at most their sum + 300 ms;
+//   funded wallet against the local network, against the chain engine's own cold rebuild
+//   of that wallet (seed and derivations) plus one balance round of it, run as a script in
+//   the same page (scripts/benchPageEngine.ts);
+// - the same unlock with 200 tokens against the same with 10: the home's own work must not
+//   grow with the tokens;
 // - scrolling a home of 40 tokens: the lowest frame rate over any 500 ms of a 2 s scroll, at
 //   least 50 frames a second.
 
@@ -23,15 +20,16 @@ const PIN = '1234';
 const UNLOCKS = 5;
 /** The balance refresh fetches only 5 s after the last fetch began: wait past it between unlocks. */
 const THROTTLE_WAIT_MS = 5200;
-const UNLOCK_MARGIN_MS = 300;
+const UNLOCK_TARGET_RATIO = 1.6;
+const TOKENS_TARGET_RATIO = 1.1;
+const FEW_TOKENS = 10;
+const MANY_TOKENS = 200;
 const SCROLL_TOKENS = 40;
 const SCROLL_MS = 2000;
 const FPS_WINDOW_MS = 500;
 const FPS_TARGET = 50;
 
-export type Row = (name: string, value: string, target: string, ok: boolean) => void;
-
-async function importFunded(page: Page, url: string, phrase: string): Promise<void> {
+export async function importFunded(page: Page, url: string, phrase: string): Promise<void> {
   const id = (testId: string) => page.getByTestId(testId);
   await page.goto(url);
   await id('walkthrough.import').click();
@@ -68,35 +66,25 @@ async function timedUnlock(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { homeDrawn: Promise<number> }).homeDrawn);
 }
 
-/** The funded wallet rebuilt, bundled as the app's code runs (a TypeScript loader would slow it down). */
-function rebuildTime(network: LocalNetwork): number {
-  const run = spawnSync(process.execPath, ['scripts/esmBench.mjs', 'scripts/benchHomeEngine.ts'], {
-    env: { ...process.env, BENCH_PHRASE: network.phrase },
-    encoding: 'utf8',
-  });
-  const line = run.stdout.trim().split('\n').pop() ?? '';
-  if (run.status !== 0 || !line.startsWith('{')) throw new Error('the rebuild timing failed: ' + run.stderr.trim());
-  return (JSON.parse(line) as { rebuild: number }).rebuild;
-}
-
-/** One balance round of the funded wallet's coins against the same network (it waits on the network, not the CPU). */
-async function balanceRoundTime(network: LocalNetwork): Promise<number> {
+/** Adds the chain engine to the page, on the app's own settings (see scripts/benchPageEngine.ts). */
+export async function addPageEngine(page: Page, engine: string, network: LocalNetwork): Promise<void> {
   loadSettings(network.settings);
-  ProviderFactory.init(providerConfigs());
-  const coins = (await WalletFactory.fromMnemonic(WALLET_LIST[0].coins.map((c) => ({ ...c })) as AssetRecord[], network.phrase)).all;
-  const rounds: number[] = [];
-  for (let i = 0; i < UNLOCKS + 1; i++) {
-    const t0 = performance.now();
-    const fresh = await getNativeBalance(coins);
-    await getTokenBalance([]);
-    // The first round warms the connections, as the app's start-up calls do.
-    if (i > 0) rounds.push(performance.now() - t0);
-    if (!fresh.some((c) => Number(c.balance) > 0)) throw new Error('the balance round read nothing');
-  }
-  return median(rounds);
+  const configs = providerConfigs();
+  await page.addScriptTag({ content: engine });
+  await page.evaluate(`window.benchEngine.init(${JSON.stringify(network.settings)}, ${JSON.stringify(configs)})`);
 }
 
-/** 40 ETH tokens put into the stored wallet list, then an unlock rebuilds them. */
+/** UNLOCKS unlocks in a row, each after the balance throttle has passed. */
+async function unlockTimes(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < UNLOCKS; i++) {
+    await page.waitForTimeout(THROTTLE_WAIT_MS);
+    times.push(await timedUnlock(page));
+  }
+  return median(times);
+}
+
+/** `count` ETH tokens put into the stored wallet list, then an unlock rebuilds them. */
 async function addTokens(page: Page, count: number): Promise<void> {
   await page.evaluate((n) => {
     const key = '@WALLET_LIST_KEY';
@@ -166,31 +154,35 @@ async function scrollFps(page: Page): Promise<{ lowest: number; frames: number }
   return { lowest, frames: frames.length };
 }
 
-export async function homeBench(browser: Browser, url: string, network: LocalNetwork, row: Row): Promise<void> {
+export async function homeBench(browser: Browser, url: string, network: LocalNetwork, engine: string, report: Reporter): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   // tsx names the functions inside the page callbacks through a helper the page lacks.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   try {
     await importFunded(page, url, network.phrase);
-    const unlocks: number[] = [];
-    for (let i = 0; i < UNLOCKS; i++) {
+    const unlock = await unlockTimes(page);
+    await addPageEngine(page, engine, network);
+    const bare: number[] = [];
+    for (let i = 0; i < UNLOCKS + 1; i++) {
       await page.waitForTimeout(THROTTLE_WAIT_MS);
-      unlocks.push(await timedUnlock(page));
+      const ms = (await page.evaluate(`window.benchEngine.unlock(${JSON.stringify(network.phrase)})`)) as number;
+      // The first round opens the connections, as the app's start-up calls do for the unlock.
+      if (i > 0) bare.push(ms);
     }
-    const unlock = median(unlocks);
-    const rebuild = rebuildTime(network);
-    const balance = await balanceRoundTime(network);
-    const target = rebuild + balance + UNLOCK_MARGIN_MS;
-    console.log(`${'home: rebuild (bundled engine)'.padEnd(36)} ${`${rebuild.toFixed(0)} ms`.padStart(10)}`);
-    console.log(`${'home: one balance round'.padEnd(36)} ${`${balance.toFixed(0)} ms`.padStart(10)}`);
-    row('home: last PIN digit to total', `${unlock.toFixed(0)} ms`, `${target.toFixed(0)} ms`, unlock <= target);
+    report.ratio('home: last PIN digit to total', unlock, median(bare), 'engine rebuild + balance round in the page', UNLOCK_TARGET_RATIO);
+
+    await addTokens(page, FEW_TOKENS);
+    const few = await unlockTimes(page);
+    await addTokens(page, MANY_TOKENS);
+    const many = await unlockTimes(page);
+    report.ratio(`home: digit to total, ${MANY_TOKENS} tokens`, many, few, `the same with ${FEW_TOKENS} tokens`, TOKENS_TARGET_RATIO);
 
     await addTokens(page, SCROLL_TOKENS);
     await timedUnlock(page);
     await page.getByTestId('home.asset.7').waitFor({ timeout: 30_000 });
     const fps = await scrollFps(page);
-    row(`home: ${SCROLL_TOKENS} tokens scrolling, lowest`, `${fps.lowest.toFixed(0)} fps`, `${FPS_TARGET} fps`, fps.lowest >= FPS_TARGET);
+    report.check(`home: ${SCROLL_TOKENS} tokens scrolling, lowest (${FPS_TARGET} fps)`, `${fps.lowest.toFixed(0)} fps`, fps.lowest >= FPS_TARGET);
   } finally {
     await context.close();
   }

@@ -1,9 +1,11 @@
-// Benchmark of the wallet list's unlock and balance refresh: `findAll` and `balance` of a
-// multi-coin wallet holding 40 tokens on four chains, against local stand-ins of the
-// balance services that answer after a fixed 50 ms. A refresh is bounded by one round of
-// coin requests (all at once) plus one round per token chain (one after another); the
-// figure reported is the refresh time over that bound. It runs bundled as an ES module, as
-// the app's code runs (see esmBench.mjs).
+// Benchmark of the wallet list's unlock and balance refresh: `findAll` and `balance` of the
+// active one of 10 multi-coin wallets, holding 40 tokens on four chains, against local
+// stand-ins of the balance services that answer after a fixed 50 ms. A refresh is bounded
+// by one round of coin requests (all at once) plus one round per token chain (one after
+// another); the figure is the refresh time over that bound, printed beside the bound. A
+// refresh changes only the active wallet's balances, so it must write nothing of the other
+// wallets' secrets: the secure-store writes of a refresh are counted too. It runs bundled
+// as an ES module, as the app's code runs (see esmBench.mjs); exits 1 on a miss.
 //
 //   npm run bench:wallets
 
@@ -22,10 +24,12 @@ import { ProviderFactory } from '../src/engine/ProviderFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../src/platform/keyValueStore';
 import { installSecureStore, memorySecureStore } from '../src/platform/secureStoreCommon';
 import type { TokenListEntry, WalletRecord } from '../src/state/types';
+import { median } from './median';
 
 const DELAY_MS = 50;
 const RUNS = 7;
-const TARGET = 1.1;
+const TARGET = 1.05;
+const WALLETS = Number(process.env.BENCH_WALLETS || 10);
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 // 40 tokens: how many on each chain id.
 const TOKENS_BY_CHAIN: [number, number][] = [
@@ -118,15 +122,22 @@ function allFetched(wallet: WalletRecord): boolean {
   return coins && tokens && wallet.tokens.length === entries().length;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Counts the writes made to `store` while `counting` is on. */
+function countWrites<S extends { setItem(k: string, v: string): Promise<void> }>(store: S): { store: S; writes: () => string[]; reset(): void } {
+  let written: string[] = [];
+  const setItem = store.setItem.bind(store);
+  store.setItem = async (k: string, v: string) => {
+    written.push(k);
+    await setItem(k, v);
+  };
+  return { store, writes: () => written, reset: () => (written = []) };
 }
 
 async function main(): Promise<void> {
   const kv = memoryKeyValueStore();
   installKeyValueStore(kv);
-  installSecureStore(memorySecureStore());
+  const secure = countWrites(memorySecureStore());
+  installSecureStore(secure.store);
   const backend = backendService();
   const balances = balanceServices();
   const standIn = await startStandIn([...balances.services, backend]);
@@ -163,11 +174,19 @@ async function main(): Promise<void> {
 
     // Loaded after the stores and settings are in place.
     const { WalletService } = await import('../src/services/WalletService');
+    const { WalletFactory } = await import('../src/engine/WalletFactory');
     const template = WALLET_LIST[0];
-    const created = await WalletService.insert({
-      name: 'Bench', type: template.type, defaultChain: template.defaultChain, mnemonic: PHRASE, assets: template.coins,
-      image: template.image, swappable: template.swappable, dapps: template.dapps, chain: template.chain,
-    });
+    const insert = (name: string, mnemonic: string) =>
+      WalletService.insert({
+        name, type: template.type, defaultChain: template.defaultChain, mnemonic, assets: template.coins,
+        image: template.image, swappable: template.swappable, dapps: template.dapps, chain: template.chain,
+      });
+    // The other wallets first: the last one inserted is the active one.
+    for (let i = 1; i < WALLETS; i++) {
+      const other = await insert(`Other ${i}`, WalletFactory.generateMnemonics().join(' '));
+      if (!other.success) throw new Error('a wallet could not be created');
+    }
+    const created = await insert('Bench', PHRASE);
     if (!created.success) throw new Error('the wallet could not be created');
     for (const entry of entries()) {
       const added = await WalletService.addAsset(entry);
@@ -178,15 +197,18 @@ async function main(): Promise<void> {
     standIn.setDelay(DELAY_MS);
     const unlock: number[] = [];
     const refresh: number[] = [];
+    let secureWrites = 0;
     for (let run = 0; run < RUNS; run++) {
       let t = performance.now();
       const found = await WalletService.findAll();
       unlock.push(performance.now() - t);
       if (!found.success) throw new Error('findAll failed');
       kv.data.delete('lastTime'); // each run is a first refresh, not one held back by the throttle
+      secure.reset();
       t = performance.now();
       const refreshed = await WalletService.balance();
       refresh.push(performance.now() - t);
+      secureWrites = Math.max(secureWrites, secure.writes().length);
       if (!refreshed.success) throw new Error('balance failed: ' + String(refreshed.data));
       if (!allFetched((refreshed.data as { activeWallet: WalletRecord }).activeWallet)) throw new Error('the refresh did not read every balance');
     }
@@ -194,10 +216,14 @@ async function main(): Promise<void> {
     const tokenChains = TOKENS_BY_CHAIN.length;
     const bound = DELAY_MS * (1 + tokenChains);
     const ratio = median(refresh) / bound;
-    console.log(`wallet: 7 coins, ${entries().length} tokens on ${tokenChains} chains; services answer after ${DELAY_MS} ms; ${RUNS} runs`);
+    const ok = ratio <= TARGET && secureWrites === 0;
+    console.log(`${WALLETS} wallets, the active one with 7 coins and ${entries().length} tokens on ${tokenChains} chains; services answer after ${DELAY_MS} ms; ${RUNS} runs`);
     console.log(`findAll: median ${median(unlock).toFixed(1)} ms`);
-    console.log(`balance: median ${median(refresh).toFixed(1)} ms, bound ${bound} ms (1 coin round + ${tokenChains} token-chain rounds)`);
-    console.log(`balance over bound: ${ratio.toFixed(3)} (target at most ${TARGET}) ${ratio <= TARGET ? 'met' : 'NOT met'}`);
+    console.log(
+      `balance: median ${median(refresh).toFixed(1)} ms beside its bound ${bound} ms (1 coin round + ${tokenChains} token-chain rounds), ` +
+        `ratio ${ratio.toFixed(3)} (target at most ${TARGET}); secure-store writes per refresh ${secureWrites} (target 0) ${ok ? 'ok' : 'MISSED'}`,
+    );
+    if (!ok) process.exitCode = 1;
   } finally {
     await standIn.close();
   }

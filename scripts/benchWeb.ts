@@ -5,33 +5,31 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { localNetworkSettings, portBaseFrom, startLocalNetwork, WEB_OFFSET } from '../devnet/network';
 import { serveStatic } from '../e2e/serve';
 import { bundleFiles, exportWeb } from '../e2e/webBuild';
-import { homeBench } from './benchHome';
+import { addPageEngine, homeBench, importFunded } from './benchHome';
+import { exportReferenceApp, pageEngineScript } from './benchReference';
+import { reporter } from './benchReport';
 import { median } from './median';
-import { ProviderFactory } from '../src/engine/ProviderFactory';
-import { WalletFactory } from '../src/engine/WalletFactory';
 import type { LocalNetwork } from '../devnet/network';
 
 // `npm run bench:web`: the production web export, served on loopback beside the local
-// network, loaded five times in a fresh Chromium profile each at a phone's viewport. Prints
-// the median of every measurement below and the JS size, each against its target; exits 1
-// when one misses. A screen's figures join by adding an entry to MEASUREMENTS.
-// Ports from BENCH_PORT_BASE (default 18645), the export in BENCH_DIST (default dist/bench).
+// network, measured in Chromium at a phone's viewport against references made in the same
+// run (scripts/benchReference.ts): the smallest app of the same SDK exported the same way,
+// and the chain engine run as a script in the app's own page. Each figure is a median
+// printed beside its reference and their ratio; exits 1 when a ratio misses its target by
+// more than 10 %. Ports from BENCH_PORT_BASE (default 18645), the export in BENCH_DIST
+// (default dist/bench).
 
 const LOADS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 
-interface Measurement {
-  name: string;
-  /** Milliseconds; at most this passes. */
-  targetMs: number;
-  /** The CPU slow-down factor (1: none). */
-  cpuSlowdown: number;
-  /** One timed run on a fresh page that has not navigated yet; answers milliseconds. */
-  run(page: Page, url: string): Promise<number>;
+interface FirstText {
+  ms: number;
+  /** Bytes of every script the page had fetched when the text showed. */
+  scriptBytes: number;
 }
 
-/** Milliseconds from the navigation's start until the element with `testId` shows text. */
-async function untilText(page: Page, url: string, testId: string): Promise<number> {
+/** Milliseconds from the navigation's start until the element with `testId` shows text, and the script bytes fetched by then. */
+async function untilText(page: Page, url: string, testId: string): Promise<FirstText> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (id) => {
@@ -41,20 +39,23 @@ async function untilText(page: Page, url: string, testId: string): Promise<numbe
     testId,
     { polling: 'raf', timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  const ms = (await handle.jsonValue()) as number;
+  const scriptBytes = await page.evaluate(
+    (t) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.responseEnd <= t)
+        .reduce((n, e) => n + e.decodedBodySize, 0),
+    ms,
+  );
+  return { ms, scriptBytes };
 }
 
-const MEASUREMENTS: Measurement[] = [
-  { name: 'first screen text', targetMs: 1000, cpuSlowdown: 1, run: (p, u) => untilText(p, u, 'walkthrough.screen') },
-  { name: 'first screen text, CPU 4x slower', targetMs: 1500, cpuSlowdown: 4, run: (p, u) => untilText(p, u, 'walkthrough.screen') },
-];
-
-const JS_TARGET_BYTES = 3 * 1024 * 1024;
+const FIRST_TEXT_TARGET_RATIO = 3.0;
+const SCRIPT_TARGET_BYTES = 2000 * 1024;
 
 // The send screen: a tap on Next until the confirm sheet is drawn (the estimate against the
-// local ETH node), against the bare estimate of the same transfer by the chain engine,
-// both measured in this run. The screen may add at most this share on top.
-const SEND_SHEET_TARGET_RATIO = 1.3;
+// local ETH node), against the same estimate by the chain engine in the same page.
+const SEND_SHEET_TARGET_RATIO = 1.2;
 const SEND_TAPS = 5;
 const SEND_TO = '0x19E7E376E7C213B7E7e7e46cc70A5dD086DAff2A';
 
@@ -74,29 +75,19 @@ const SHEET_WATCH = `window.sheetDrawn = new Promise((resolve, reject) => {
   }, { capture: true, once: true });
 }); true`; // (the answer is not the promise, so the evaluation does not wait for it)
 
-/** Imports the funded phrase, opens the ETH send, then times SEND_TAPS taps on Next in the page. */
-async function sendSheetTimes(browser: Browser, url: string, network: LocalNetwork): Promise<number[]> {
+/** Imports the funded phrase, opens the ETH send, then times SEND_TAPS taps on Next and as many engine estimates in the page. */
+async function sendSheetTimes(browser: Browser, url: string, network: LocalNetwork, engine: string): Promise<{ sheet: number[]; engine: number[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const id = (testId: string) => page.getByTestId(testId);
   page.setDefaultTimeout(60_000);
   try {
-    await page.goto(url);
-    await id('walkthrough.import').click();
-    await id('legal.accept').click();
-    await id('legal.continue').click();
-    for (const title of ['1 - Enter a PIN Code', '2 - Confirm your PIN Code']) {
-      await page.waitForFunction((t) => document.querySelector('[data-testid="pin.title"]')?.textContent === t, title);
-      for (const digit of '1234') await id(`pin.key.${digit}`).click();
-    }
-    await id('import.phrase').fill(network.phrase);
-    await id('import.continue').click();
-    await id('home.screen').waitFor({ timeout: 60_000 });
+    await importFunded(page, url, network.phrase);
     await page.waitForSelector('[data-testid="loading.overlay"]', { state: 'detached' });
     await page.getByTestId(/^home\.asset\.\d+$/).filter({ hasText: 'Ethereum' }).first().click();
     await id('detail.send').click();
     await id('send.destination').fill(SEND_TO);
-    const times: number[] = [];
+    const sheet: number[] = [];
     for (let i = 0; i < SEND_TAPS; i++) {
       // A new amount closes the sheet of the tap before.
       await id('send.amount').fill(`1.${i + 1}`);
@@ -104,9 +95,17 @@ async function sendSheetTimes(browser: Browser, url: string, network: LocalNetwo
       // As text: the script runner here would wrap named functions in a helper the page lacks.
       await page.evaluate(SHEET_WATCH);
       await id('send.next').click();
-      times.push((await page.evaluate('window.sheetDrawn')) as number);
+      sheet.push((await page.evaluate('window.sheetDrawn')) as number);
     }
-    return times;
+    await addPageEngine(page, engine, network);
+    const estimates: number[] = [];
+    for (let i = 0; i < SEND_TAPS + 1; i++) {
+      const request = { from: network.addresses.evm, to: SEND_TO, value: `1.${i + 1}` };
+      const ms = (await page.evaluate(`window.benchEngine.estimate('ETH', ${JSON.stringify(request)})`)) as number;
+      // The first call opens the engine's connection, which the screen's earlier calls had opened for it.
+      if (i > 0) estimates.push(ms);
+    }
+    return { sheet, engine: estimates };
   } catch (e) {
     fs.mkdirSync('test-results/bench', { recursive: true });
     await page.screenshot({ path: 'test-results/bench/send-sheet-failure.png' }).catch(() => undefined);
@@ -116,39 +115,26 @@ async function sendSheetTimes(browser: Browser, url: string, network: LocalNetwo
   }
 }
 
-/** The engine's estimate of the same transfer, called directly against the same node. */
-async function bareEstimateTimes(network: LocalNetwork): Promise<number[]> {
-  ProviderFactory.init([{ chain: 'ETH', chainId: 1, rpcUrl: network.nodes.ETH!.url, apiEndpoint: network.settings.ETH_EXPLORER_API_URL, apiKey: '' }]);
-  const times: number[] = [];
-  for (let i = 0; i < SEND_TAPS + 1; i++) {
-    const start = performance.now();
-    const answer = await WalletFactory.getTransactionFee('ETH', { from: network.addresses.evm, to: SEND_TO, value: `1.${i + 1}` });
-    if (!answer.success) throw new Error('the bare estimate failed: ' + String(answer.data));
-    // The first call warms the connection, as the app's earlier calls do for the screen.
-    if (i > 0) times.push(performance.now() - start);
-  }
-  return times;
-}
-
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (fs.existsSync(p)) return p;
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
 }
 
-async function measure(browser: Browser, url: string, m: Measurement): Promise<number[]> {
-  const times: number[] = [];
+/** LOADS fresh loads of `url` until the first screen's text, with the CPU slowed `cpuSlowdown` times. */
+async function firstTexts(browser: Browser, url: string, cpuSlowdown: number): Promise<FirstText[]> {
+  const loads: FirstText[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
-    if (m.cpuSlowdown !== 1) {
+    if (cpuSlowdown !== 1) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: m.cpuSlowdown });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    times.push(await m.run(page, url));
+    loads.push(await untilText(page, url, 'walkthrough.screen'));
     await context.close();
   }
-  return times;
+  return loads;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -156,50 +142,46 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 async function main(): Promise<void> {
   const portBase = portBaseFrom(process.env.BENCH_PORT_BASE, 'BENCH_PORT_BASE', 18645);
   const build = await exportWeb({ outDir: process.env.BENCH_DIST || 'dist/bench', settings: localNetworkSettings(portBase) });
+  const referenceDir = exportReferenceApp('web', path.join(process.env.BENCH_DIST || 'dist/bench', '..', 'bench-reference'));
+  const engine = await pageEngineScript();
   const network = await startLocalNetwork({ portBase });
   const server = await serveStatic(build.dir, portBase + WEB_OFFSET);
+  const reference = await serveStatic(referenceDir, portBase + WEB_OFFSET + 1);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  let failed = false;
-  const row = (name: string, value: string, target: string, ok: boolean) => {
-    if (!ok) failed = true;
-    console.log(`${name.padEnd(36)} ${value.padStart(10)}   target ${target.padEnd(8)} ${ok ? 'ok' : 'MISSED'}`);
-  };
+  const report = reporter();
   try {
-    console.log(`web export ${build.reused ? 'reused' : `built in ${(build.ms / 1000).toFixed(1)} s`}; ${LOADS} loads each, median:`);
-    // One load first, so that the server's and the disk's caches are as warm for the first measurement as for the rest.
-    await measure(browser, server.url, { ...MEASUREMENTS[0], name: 'warm-up' }).catch(() => undefined);
-    await homeBench(browser, server.url, network, row);
-    for (const m of MEASUREMENTS) {
-      const times = await measure(browser, server.url, m);
-      const med = median(times);
-      row(m.name, `${med.toFixed(0)} ms`, `${m.targetMs} ms`, med <= m.targetMs);
+    console.log(`web export ${build.reused ? 'reused' : `built in ${(build.ms / 1000).toFixed(1)} s`}; medians over ${LOADS} loads or more:`);
+    // One load of each first, so that the server's and the disk's caches are as warm for the first measurement as for the rest.
+    await firstTexts(browser, server.url, 1);
+    await firstTexts(browser, reference.url, 1);
+    let appScripts = 0;
+    for (const slowdown of [1, 4]) {
+      const app = await firstTexts(browser, server.url, slowdown);
+      const ref = await firstTexts(browser, reference.url, slowdown);
+      appScripts = Math.max(appScripts, ...app.map((l) => l.scriptBytes));
+      const label = slowdown === 1 ? 'first text' : `first text, CPU ${slowdown}x slower`;
+      report.ratio(label, median(app.map((l) => l.ms)), median(ref.map((l) => l.ms)), 'minimal app', FIRST_TEXT_TARGET_RATIO);
     }
-    const sheet = median(await sendSheetTimes(browser, server.url, network));
-    const bare = median(await bareEstimateTimes(network));
-    console.log(`${'send: Next to confirm sheet'.padEnd(36)} ${`${sheet.toFixed(0)} ms`.padStart(10)}`);
-    console.log(`${'send: bare estimate'.padEnd(36)} ${`${bare.toFixed(0)} ms`.padStart(10)}`);
-    row('send: sheet / bare estimate', (sheet / bare).toFixed(2), `${SEND_SHEET_TARGET_RATIO}`, sheet / bare <= SEND_SHEET_TARGET_RATIO);
-    // The target holds for the scripts the page loads before it starts; the chunks the app
-    // imports on first use come after the first screen and are shown beside it.
+    report.limit('JS fetched before the first text', appScripts, SCRIPT_TARGET_BYTES, kb);
+
+    const send = await sendSheetTimes(browser, server.url, network, engine);
+    report.ratio('send: Next to confirm sheet', median(send.sheet), median(send.engine), 'engine estimate in the page', SEND_SHEET_TARGET_RATIO);
+
+    await homeBench(browser, server.url, network, engine, report);
+
     const files = bundleFiles(build.dir);
-    const html = fs.readFileSync(path.join(build.dir, 'index.html'), 'utf8');
-    const entry = new Set([...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]));
-    const first = files.filter((f) => entry.has(f.file.split(path.sep).join('/')));
-    const raw = (list: typeof files) => list.reduce((n, f) => n + Buffer.byteLength(f.text), 0);
-    const gzip = (list: typeof files) => list.reduce((n, f) => n + zlib.gzipSync(f.text).length, 0);
-    const count = (list: typeof files) => `${list.length} file${list.length === 1 ? '' : 's'}`;
-    row(`JS raw, page start (${count(first)})`, kb(raw(first)), kb(JS_TARGET_BYTES), first.length > 0 && raw(first) <= JS_TARGET_BYTES);
-    console.log(`${'JS gzip, page start'.padEnd(36)} ${kb(gzip(first)).padStart(10)}`);
-    console.log(`${`JS raw, all (${count(files)})`.padEnd(36)} ${kb(raw(files)).padStart(10)}`);
-    console.log(`${'JS gzip, all'.padEnd(36)} ${kb(gzip(files)).padStart(10)}`);
+    const raw = files.reduce((n, f) => n + Buffer.byteLength(f.text), 0);
+    const gzip = files.reduce((n, f) => n + zlib.gzipSync(f.text).length, 0);
+    console.log(`${`JS of the whole export (${files.length} files)`.padEnd(44)} ${kb(raw)} raw, ${kb(gzip)} gzip`);
     const favicon = fs.existsSync(path.join(build.dir, 'favicon.ico'));
-    row('favicon', favicon ? 'present' : 'missing', 'present', favicon);
+    report.check('favicon', favicon ? 'present' : 'missing', favicon);
   } finally {
     await browser.close();
+    await reference.close();
     await server.close();
     await network.close();
   }
-  process.exitCode = failed ? 1 : 0;
+  process.exitCode = report.failed() ? 1 : 0;
 }
 
 main().catch((e) => {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { UiHost } from './components/UiHost';
 import './i18n/i18n';
 import ApplicationNavigator from './navigation/ApplicationNavigator';
+import { GestureRoot } from './platform/gestureRoot';
 import { initProviders } from './navigation/providerInit';
 import { setUpRoot } from './navigation/rootSetup';
 import { store } from './state/AppStore';
@@ -22,13 +22,13 @@ export default function App() {
   useState(initProviders);
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <ApplicationNavigator />
           {/* Above the navigators: the loading overlay, then the alert host. */}
           <UiHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

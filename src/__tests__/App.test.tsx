@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ProviderFactory } from '../engine/ProviderFactory';
+import { engine } from '../services/engine';
 import { PriceAction } from '../services/PriceAction';
 import { navigationRef } from '../navigation/navigationRef';
 import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
@@ -24,13 +25,17 @@ afterAll(() => {
 it('draws the splash of the signed-out stack with the providers in place, then the walkthrough on a first run', async () => {
   render(<App />);
   expect(screen.getByTestId('splash.screen')).toBeTruthy();
-  // Filled during the first drawing, before any start work reads the store.
-  expect(init).toHaveBeenCalledTimes(1);
-  expect(init.mock.calls[0][0].map((c) => c.chain)).toEqual(['BTC', 'ETH', 'BSC', 'POLYGON', 'TRON', 'BTTC', 'ARB']);
   expect(reads).not.toContain('isInitialized');
 
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('WalkThroughScreen'));
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['WalkThroughScreen']);
+  // The chain engine loads once the first screen is up, and its providers are filled
+  // before anyone is handed the engine.
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const loaded = await engine();
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(init.mock.calls[0][0].map((c) => c.chain)).toEqual(['BTC', 'ETH', 'BSC', 'POLYGON', 'TRON', 'BTTC', 'ARB']);
+  expect(loaded.ProviderFactory.getProvider('ETH')).toBeDefined();
 
   // The first poll tick comes 5000 ms after start; with no wallet stored it asks for the template's coins.
   expect(prices).not.toHaveBeenCalled();

@@ -1,12 +1,10 @@
-import { entropyToMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { formatEther } from 'ethers';
-import { randomBytes } from '../platform/random';
 import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { BalanceFetcher } from './BalanceFetcher';
 import { ACCOUNT_CHAINS, ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, isAccountChain, type ChainCode } from './ChainConstants';
 import { masterKeyOf } from './derivation';
+import { generateMnemonics } from './mnemonic';
 import { EngineError, reasonOf, reasonOrMessage } from './engineError';
 import { BitcoinProvider } from './bitcoin/BitcoinProvider';
 import { BitcoinWallet } from './bitcoin/BitcoinWallet';
@@ -41,8 +39,6 @@ const WALLET_CLASSES: Partial<Record<ChainCode, ChainWalletClass>> = {
   ARB: EthWallet,
   BTTC: EthWallet,
 };
-
-const MNEMONIC_BYTE_COUNTS = [16, 20, 24, 28, 32];
 
 let wallets = new Map<string, ChainWallet>();
 // Rebuilds run one after another, never interleaved.
@@ -242,11 +238,7 @@ export const WalletFactory = {
   },
 
   /** A new recovery phrase from `bytes` bytes of the secure random source (16 bytes: 12 words). */
-  generateMnemonics(bytes?: number): string[] {
-    const count = bytes || 16;
-    if (!MNEMONIC_BYTE_COUNTS.includes(count)) throw new Error('A recovery phrase takes 16, 20, 24, 28 or 32 bytes');
-    return entropyToMnemonic(randomBytes(count), wordlist).split(' ');
-  },
+  generateMnemonics,
 
   /** Copies of the coin records with fresh balances (one request each, all at once). */
   getNativeBalance: BalanceFetcher.getNativeBalance,

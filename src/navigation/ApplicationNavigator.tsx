@@ -7,10 +7,29 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AppFrame } from '../platform/appFrame';
 import type { RootState } from '../state/AppStore';
 import { Logs } from '../utils/Logs';
+import { engine, installEngineLoader } from '../services/engine';
+import { afterFirstScreen, firstScreenShown } from './afterFirstScreen';
 import AuthStack from './AuthStack';
-import MainStack from './MainStack';
+import { lazyScreen } from './lazyScreen';
 import { navigationRef } from './navigationRef';
 import { startupLoads } from './startupLoads';
+
+// The signed-in screens and the chain engine come as one piece (src/signedIn.ts), fetched
+// once the first screen is up, so they are normally here by the time the PIN or a new
+// wallet signs in.
+installEngineLoader(() => import('../signedIn'));
+const MainStack = lazyScreen(() => import('../signedIn').then((m) => ({ default: m.MainStack })));
+afterFirstScreen('signed-in screens', () => MainStack.preload());
+afterFirstScreen('chain engine', () => engine());
+
+/** The splash decides the first screen; once another route shows, that screen is up. */
+function onNavigationState(): void {
+  const route = navigationRef.getCurrentRoute?.()?.name;
+  if (route && route !== 'SplashScreen') firstScreenShown();
+}
+
+// Should the splash never leave (no screen to go to), the deferred start-up work still runs.
+const FIRST_SCREEN_FALLBACK_MS = 3000;
 
 // Shows the signed-out stack until sign-in, then the main stack. No URL linking and no
 // stored navigation state: route parameters never leave memory.
@@ -25,6 +44,8 @@ export default function ApplicationNavigator() {
 
   useEffect(() => {
     startupLoads(dispatch as Parameters<typeof startupLoads>[0]);
+    const fallback = setTimeout(firstScreenShown, FIRST_SCREEN_FALLBACK_MS);
+    return () => clearTimeout(fallback);
   }, [dispatch]);
 
   const navTheme = useMemo<Theme>(
@@ -40,8 +61,10 @@ export default function ApplicationNavigator() {
           ref={navigationRef}
           theme={navTheme}
           onUnhandledAction={(action) => Logs.info('navigation: no route for ' + action.type)}
+          onReady={onNavigationState}
+          onStateChange={onNavigationState}
         >
-          {loggedIn ? <MainStack /> : <AuthStack />}
+          {loggedIn ? <MainStack.component /> : <AuthStack />}
         </NavigationContainer>
       </AppFrame>
       {/* The status bar's colour where the system draws edge to edge and ignores it: laid over

@@ -1,16 +1,24 @@
+import DAppsDetailScreen from '../screens/dapps/DAppsDetailScreen';
+import DAppsScreen from '../screens/dapps/DAppsScreen';
+import SelectTokenScreen from '../screens/wallet/swap/SelectTokenScreen';
+import SwapScreen from '../screens/wallet/swap/SwapScreen';
 import { lazyScreen } from './lazyScreen';
 
-// The routes fetched on first use: the dApps browser and its WalletConnect client, swap,
-// the markets and their chart, and the price alerts.
+// The routes fetched on first use: the markets and their chart, and the price alerts. The
+// swap and dApp screens sign with the chain engine, so they come with it in the signed-in
+// piece (src/signedIn.ts) instead: a chunk of their own would pull the engine into the
+// chunk every page loads at its start.
+const here = (screen: Parameters<typeof lazyScreen>[0] extends () => Promise<{ default: infer S }> ? S : never) =>
+  lazyScreen(() => Promise.resolve({ default: screen }));
 
 export const LAZY = {
   MarketScreen: lazyScreen(() => import('../screens/market/MarketScreen')),
   MarketDetailScreen: lazyScreen(() => import('../screens/market/MarketDetailScreen')),
-  SwapScreen: lazyScreen(() => import('../screens/wallet/swap/SwapScreen')),
-  SelectTokenScreen: lazyScreen(() => import('../screens/wallet/swap/SelectTokenScreen')),
-  DAppsScreen: lazyScreen(() => import('../screens/dapps/DAppsScreen')),
-  DAppsDetailScreen: lazyScreen(() => import('../screens/dapps/DAppsDetailScreen')),
-  PriceAlertScreen: lazyScreen(() => import('../screens/alerts/PriceAlertScreen')),
-  AddPriceAlertScreen: lazyScreen(() => import('../screens/alerts/AddPriceAlertScreen')),
-  NotificationScreen: lazyScreen(() => import('../screens/alerts/NotificationScreen')),
+  SwapScreen: here(SwapScreen),
+  SelectTokenScreen: here(SelectTokenScreen),
+  DAppsScreen: here(DAppsScreen),
+  DAppsDetailScreen: here(DAppsDetailScreen),
+  PriceAlertScreen: lazyScreen(() => import('../screens/alerts/alertScreens').then((m) => ({ default: m.PriceAlertScreen }))),
+  AddPriceAlertScreen: lazyScreen(() => import('../screens/alerts/alertScreens').then((m) => ({ default: m.AddPriceAlertScreen }))),
+  NotificationScreen: lazyScreen(() => import('../screens/alerts/alertScreens').then((m) => ({ default: m.NotificationScreen }))),
 };

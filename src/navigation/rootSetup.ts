@@ -13,6 +13,7 @@ import type { AppStoreType } from '../state/AppStore';
 import { Logs } from '../utils/Logs';
 import { errorText } from '../utils/values';
 import { StorageUtil } from '../utils/StorageUtil';
+import { afterFirstScreen } from './afterFirstScreen';
 import { startPolling } from './pricePoll';
 import { setUpPush } from './pushHandlers';
 
@@ -27,12 +28,15 @@ export function setUpRoot(store: AppStoreType): void {
   started = true;
   const dispatch = store.dispatch as (thunk: unknown) => unknown;
 
-  startPolling({
-    getItem: (key) => StorageUtil.getItem(key),
-    getPrices: (ids) => Promise.resolve(dispatch(PriceAction.getPrices(ids))),
-    getMarkets: (count, sparkline) => Promise.resolve(dispatch(MarketAction.getMarkets(count, sparkline))),
-    setInterval: (run, ms) => setInterval(run, ms),
-  });
+  // The poll and the clean-up wait until the first screen is up.
+  afterFirstScreen('poll', () =>
+    startPolling({
+      getItem: (key) => StorageUtil.getItem(key),
+      getPrices: (ids) => Promise.resolve(dispatch(PriceAction.getPrices(ids))),
+      getMarkets: (count, sparkline) => Promise.resolve(dispatch(MarketAction.getMarkets(count, sparkline))),
+      setInterval: (run, ms) => setInterval(run, ms),
+    }),
+  );
 
   // Another tab changed the wallet list (a switch, a rename, a token): this tab follows it,
   // so it never shows one wallet while acting on another.
@@ -41,10 +45,7 @@ export function setUpRoot(store: AppStoreType): void {
     if (!store.getState().UserReducer.loggedIn) return;
     void Promise.resolve(dispatch(WalletAction.follow())).catch((e: unknown) => Logs.info('wallet list: follow', errorText(e)));
   });
-
-  void WalletService.cleanUpVault().catch((e: unknown) =>
-    Logs.info('start-up: vault clean-up', errorText(e)),
-  );
+  afterFirstScreen('vault clean-up', () => WalletService.cleanUpVault());
 
   let client: ReturnType<typeof createPushClient> = null;
   try {

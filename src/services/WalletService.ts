@@ -1,11 +1,11 @@
 import { ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, chainOfId, type AssetRecord, type ChainCode, type WalletChain } from '../engine/ChainConstants';
 import type { ServiceResult } from '../engine/types';
-import { WalletFactory } from '../engine/WalletFactory';
 import { store } from '../state/AppStore';
 import type { TokenListEntry, WalletList, WalletRecord } from '../state/types';
 import { createAsyncLock } from '../utils/asyncLock';
 import { Logs } from '../utils/Logs';
 import { BackendClient } from './BackendClient';
+import { engine, type Engine } from './engine';
 import { knownTotal, usdTotal } from './priceMap';
 import { applicationProperties } from '../config/applicationProperties';
 import { WALLET_LIST, WALLET_TYPE } from '../config/wallets';
@@ -148,6 +148,7 @@ function registryKey(assets: readonly AssetRecord[], phrase: string): string {
  */
 async function rebuild(assets: AssetRecord[], phrase: string): Promise<{ coins: AssetRecord[]; tokens: AssetRecord[] }> {
   registryHolds = undefined;
+  const { WalletFactory } = await engine();
   const answer = await WalletFactory.fromMnemonic(assets, phrase);
   const done = [...(answer?.all ?? [...(answer?.coins ?? []), ...(answer?.tokens ?? [])])] as AssetRecord[];
   const completed = (a: AssetRecord) => typeof a.walletAddress === 'string' && a.walletAddress !== '';
@@ -164,9 +165,9 @@ async function rebuild(assets: AssetRecord[], phrase: string): Promise<{ coins: 
 }
 
 /** Whether the registry has a wallet for each of the wallet's coins, at the coin's address. */
-function registryServes(wallet: WalletRecord): boolean {
+function registryServes(factory: Engine['WalletFactory'], wallet: WalletRecord): boolean {
   return (wallet.coins ?? []).every((coin) => {
-    const held = WalletFactory.getWallet(coin.chain);
+    const held = factory.getWallet(coin.chain);
     if (!held) return false;
     const address = held.data?.walletAddress;
     return typeof address !== 'string' || address === coin.walletAddress;
@@ -182,7 +183,7 @@ async function alignRegistry(list: WalletList): Promise<void> {
   const active = list.activeWallet;
   requirePhrase(active?.mnemonic);
   const assets = [...(active.coins ?? []), ...(active.tokens ?? [])];
-  if (registryHolds === registryKey(assets, active.mnemonic) && registryServes(active)) return;
+  if (registryHolds === registryKey(assets, active.mnemonic) && registryServes((await engine()).WalletFactory, active)) return;
   const { coins, tokens } = await rebuild(assets, active.mnemonic);
   active.coins = coins;
   active.tokens = tokens;
@@ -192,6 +193,7 @@ async function alignRegistry(list: WalletList): Promise<void> {
 async function restoreRegistry(stored: StoredWalletList | null): Promise<void> {
   const active = stored?.list.activeWallet;
   registryHolds = undefined;
+  const { WalletFactory } = await engine();
   try {
     if (active && typeof active.mnemonic === 'string' && active.mnemonic) {
       const assets = [...(active.coins ?? []), ...(active.tokens ?? [])];
@@ -417,6 +419,7 @@ async function balance(): Promise<ServiceResult<{ activeWallet: WalletRecord } |
     // as it is by then, so a token added or removed meanwhile stays added or removed.
     const snapshot = (await lock.run(readStored)).list.activeWallet;
     secrets = secretsOf({ wallets: [], activeWallet: snapshot });
+    const { WalletFactory } = await engine();
     const fetched = await WalletFactory.getBalance(snapshot.coins ?? [], snapshot.tokens ?? []);
     if (!fetched) throw new Failure('the balance refresh was held back');
     if (!fetched.success) return { success: false, data: { activeWallet: snapshot } };
@@ -513,7 +516,7 @@ function addAsset(entry: TokenEntry, walletId?: string): Promise<ServiceResult<W
       swappable: coin.swappable,
       buyable: coin.buyable,
     } as unknown as AssetRecord;
-    const [withBalance] = await WalletFactory.getTokenBalance([token]);
+    const [withBalance] = await (await engine()).WalletFactory.getTokenBalance([token]);
     active.tokens = [...tokens, { ...token, balance: withBalance?.balance ?? token.balance }];
   }, walletId);
 }

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { TronWeb } from 'tronweb';
+import { TronWeb } from 'tronweb';
 import { createHttpClient, withSlash } from '../../utils/httpClient';
 import { isRecord } from '../../utils/values';
 import { setting } from '../../config/settings';
@@ -74,24 +74,21 @@ export class TronProvider implements ChainProvider {
 
   /**
    * The node client; a failure when no node root is configured. The library is large and
-   * only sends need it, so it is loaded on the first call (in the web build a chunk of its
-   * own, fetched after start); a load that failed is tried again on the next call.
+   * only sends need it, so it is first run on the first call (it comes with the rest of the
+   * engine, after the first screen); a call that failed is tried again on the next one.
    */
   node(): Promise<TronWeb> {
     if (!this.nodeRoot) return Promise.reject(new EngineError('No TRON node is configured'));
-    this.loading ??= import('tronweb').then(
-      ({ TronWeb }) => {
+    this.loading ??= Promise.resolve().then(
+      () => {
         // The client makes no request until it is used.
         const node = new TronWeb({ fullHost: this.nodeRoot, headers: this.headers });
         boundNodeClients(node, this.headers);
         this.provider = node;
         return node;
       },
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
     );
+    this.loading.catch(() => (this.loading = undefined));
     return this.loading;
   }
 

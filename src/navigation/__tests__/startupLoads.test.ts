@@ -3,13 +3,16 @@ import { CurrencyAction } from '../../services/CurrencyAction';
 import { FeeAction } from '../../services/FeeAction';
 import { ThemeAction } from '../../services/ThemeAction';
 import { TokenAction } from '../../services/TokenAction';
+import { firstScreenShown } from '../afterFirstScreen';
 import { startupLoads } from '../startupLoads';
 
-const LOADS = [
+const FIRST = [
   [ThemeAction, 'getDefault'],
+  [AppLockAction, 'getAppLock'],
+] as const;
+const LATER = [
   [FeeAction, 'getFee'],
   [CurrencyAction, 'getCurrency'],
-  [AppLockAction, 'getAppLock'],
   [TokenAction, 'getErc20Tokens'],
   [TokenAction, 'getBep20Tokens'],
   [TokenAction, 'getPolygonTokens'],
@@ -18,8 +21,8 @@ const LOADS = [
 
 afterEach(() => jest.restoreAllMocks());
 
-it('starts the eight loads in order without waiting, and a failing one stops none of the others', async () => {
-  for (const [owner, name] of LOADS) {
+it('reads the palette and the lock at once, the rest once the first screen is up; a failing load stops none of the others', async () => {
+  for (const [owner, name] of [...FIRST, ...LATER]) {
     jest.spyOn(owner as Record<string, unknown>, name as never).mockImplementation((() => name) as never);
   }
   const dispatched: unknown[] = [];
@@ -32,8 +35,12 @@ it('starts the eight loads in order without waiting, and a failing one stops non
     return new Promise(() => {}); // never settles: nothing waits for it
   };
   startupLoads(dispatch as never);
-  expect(dispatched).toEqual(LOADS.map(([, name]) => name));
   await new Promise((r) => setTimeout(r, 10));
+  expect(dispatched).toEqual(FIRST.map(([, name]) => name));
+
+  firstScreenShown();
+  await new Promise((r) => setTimeout(r, 10));
+  expect(dispatched.slice(FIRST.length).sort()).toEqual(LATER.map(([, name]) => name).sort());
   process.off('unhandledRejection', unhandled);
   expect(unhandled).not.toHaveBeenCalled();
 });

@@ -7,7 +7,7 @@ import { CommonButton } from '../../components/CommonButton';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
 import { usePalette } from '../../components/palette';
-import { WalletFactory } from '../../engine/WalletFactory';
+import { generateMnemonics } from '../../engine/mnemonic';
 import { copySecret } from '../../platform/clipboard';
 import { useScreenCaptureBlocked } from '../../platform/screenCapture';
 import { Logs } from '../../utils/Logs';
@@ -69,7 +69,7 @@ export function PhraseWarning() {
  * capture stays blocked; the phrase handed on to the confirmation goes when the screen goes.
  */
 export function useNewPhrase(): { words: string[]; foreground: boolean } {
-  const [words] = useState(() => WalletFactory.generateMnemonics());
+  const [words] = useState(() => generateMnemonics());
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
 
   useScreenCaptureBlocked(true);

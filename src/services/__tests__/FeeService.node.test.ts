@@ -4,7 +4,7 @@ import { loadSettings } from '../../config/settings';
 import { createAppStore } from '../../state/AppStore';
 import { getFeeSuccess } from '../../state/FeeReducer';
 import { FeeAction } from '../FeeAction';
-import { serviceFeeFor } from '../FeeService';
+import { serviceFeeFor } from '../serviceFee';
 
 const ETH_COLLECTOR = STAND_IN_FEE.ethAddress;
 const BTC_COLLECTOR = STAND_IN_FEE.btcAddress;

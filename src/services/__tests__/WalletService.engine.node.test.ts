@@ -56,6 +56,8 @@ describe('WalletService over the real registry', () => {
       require('../../platform/keyValueStore').installKeyValueStore(kv);
       require('../../platform/secureStoreCommon').installSecureStore(secure);
       require('../../engine/ProviderFactory').ProviderFactory.init(PROVIDERS);
+      const engine = require('../../engine/engineModule');
+      require('../engine').installEngineLoader(() => Promise.resolve(engine));
       restarted = { service: require('../WalletService').WalletService, factory: require('../../engine/WalletFactory').WalletFactory };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

@@ -68,6 +68,8 @@ function restart(): { WalletService: typeof WalletService; readWalletList: typeo
     /* eslint-disable @typescript-eslint/no-require-imports */
     require('../../platform/keyValueStore').installKeyValueStore(kv);
     require('../../platform/secureStoreCommon').installSecureStore(secure);
+    const engine = require('../../engine/engineModule');
+    require('../engine').installEngineLoader(() => Promise.resolve(engine));
     modules = { WalletService: require('../WalletService').WalletService, readWalletList: require('../walletVault').readWalletList };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

@@ -7,7 +7,7 @@ import '../../../i18n/i18n';
 import { lockScreenListeners, lockScreenOptions } from '../../../navigation/lockScreen';
 import { createAppStore } from '../../../state/AppStore';
 import { PIN_KEY } from '../../../components/pin/pinStore';
-import { WalletFactory } from '../../../engine/WalletFactory';
+import * as mnemonic from '../../../engine/mnemonic';
 import AgreementScreen from '../AgreementScreen';
 import MnemonicScreen from '../MnemonicScreen';
 import { phraseHolder } from '../phraseHolder';
@@ -190,7 +190,7 @@ describe('first-run screens', () => {
 
   it('the phrase: 12 numbered chips, duplicates each with their own number, handed on outside the route', async () => {
     const words = ['act', 'action', 'act', 'zoo', 'wing', 'view', 'void', 'top', 'tiny', 'sun', 'rice', 'oven'];
-    jest.spyOn(WalletFactory, 'generateMnemonics').mockReturnValue(words);
+    jest.spyOn(mnemonic, 'generateMnemonics').mockReturnValue(words);
     renderFlow([{ name: 'WalkThroughScreen' }, { name: 'SetPinCodeScreen', params: { new: true } }, { name: 'AgreementScreen' }, { name: 'MnemonicScreen' }]);
     const chips = screen.getAllByTestId(/^mnemonic\.word\.\d+$/).map((c) => c.props.children.props.children);
     expect(chips).toEqual(words.map((w, i) => `${i + 1}. ${w}`));

@@ -22,7 +22,7 @@ import { readDecimal } from '../../../format/decimal';
 import { readText } from '../../../platform/clipboard';
 import { PULL_TO_REFRESH } from '../../../platform/refresh';
 import { QrScanner } from '../../../platform/qrScanner';
-import { serviceFeeFor } from '../../../services/FeeService';
+import { serviceFeeFor } from '../../../services/serviceFee';
 import { WalletAction } from '../../../services/WalletAction';
 import type { AppDispatch, RootState } from '../../../state/AppStore';
 import { Logs } from '../../../utils/Logs';

@@ -1,7 +1,7 @@
 import { ASSET_TYPE_COIN, CHAIN_ID_MAP, type AssetRecord } from '../../../engine/ChainConstants';
 import { Decimal, readDecimal } from '../../../format/decimal';
 import { formatCoins, formatNoComma, toWei } from '../../../format/FormatUtil';
-import { serviceFeeFor } from '../../../services/FeeService';
+import { serviceFeeFor } from '../../../services/serviceFee';
 import type { QuoteAnswer, QuoteRequest, QuoteSide, SwapQuote } from '../../../services/OxService';
 import type { ServiceFee, TokenListEntry } from '../../../state/types';
 
