@@ -172,7 +172,9 @@ async function main(): Promise<void> {
       })),
     ]);
 
-    // Loaded after the stores and settings are in place.
+    // Loaded after the stores and settings are in place; the engine as a plain module.
+    const { installEngineLoader } = await import('../src/services/engine');
+    installEngineLoader(() => import('../src/engine/engineModule'));
     const { WalletService } = await import('../src/services/WalletService');
     const { WalletFactory } = await import('../src/engine/WalletFactory');
     const template = WALLET_LIST[0];
