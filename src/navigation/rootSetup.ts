@@ -28,15 +28,12 @@ export function setUpRoot(store: AppStoreType): void {
   started = true;
   const dispatch = store.dispatch as (thunk: unknown) => unknown;
 
-  // The poll and the clean-up wait until the first screen is up.
-  afterFirstScreen('poll', () =>
-    startPolling({
-      getItem: (key) => StorageUtil.getItem(key),
-      getPrices: (ids) => Promise.resolve(dispatch(PriceAction.getPrices(ids))),
-      getMarkets: (count, sparkline) => Promise.resolve(dispatch(MarketAction.getMarkets(count, sparkline))),
-      setInterval: (run, ms) => setInterval(run, ms),
-    }),
-  );
+  startPolling({
+    getItem: (key) => StorageUtil.getItem(key),
+    getPrices: (ids) => Promise.resolve(dispatch(PriceAction.getPrices(ids))),
+    getMarkets: (count, sparkline) => Promise.resolve(dispatch(MarketAction.getMarkets(count, sparkline))),
+    setInterval: (run, ms) => setInterval(run, ms),
+  });
 
   // Another tab changed the wallet list (a switch, a rename, a token): this tab follows it,
   // so it never shows one wallet while acting on another.
@@ -45,6 +42,7 @@ export function setUpRoot(store: AppStoreType): void {
     if (!store.getState().UserReducer.loggedIn) return;
     void Promise.resolve(dispatch(WalletAction.follow())).catch((e: unknown) => Logs.info('wallet list: follow', errorText(e)));
   });
+  // The clean-up reads the secure store: it waits until the first screen is up.
   afterFirstScreen('vault clean-up', () => WalletService.cleanUpVault());
 
   let client: ReturnType<typeof createPushClient> = null;
