@@ -319,11 +319,15 @@ export class PinSession {
     const at = this.clock.now();
     const lockouts = (record?.lockouts ?? 0) + 1;
     try {
-      await store.setAttempts(count);
       await store.setLockout(at, lockouts);
     } catch (e) {
       Logs.info('PinCode: storing the lock-out failed: ' + errorText(e));
       this.clock.unstored = { at, lockouts };
+    }
+    try {
+      await store.setAttempts(count);
+    } catch (e) {
+      Logs.info('PinCode: storing the attempt counter failed: ' + errorText(e));
     }
     return { kind: 'locked', at, lockouts, fresh: true };
   }
