@@ -93,7 +93,7 @@ const rows: Row[] = [
   {
     name: 'a tap on a home row (a push of the asset detail)',
     before: async () => {},
-    tap: (page) => homeRow(page, 'ETH').first().click(),
+    tap: (page) => homeRow(page, 'Ethereum').click(),
     done: async (page) => (await gate.waiting(page)) > 0,
     hidden: 'detail.screen',
     lands: 'detail.screen',

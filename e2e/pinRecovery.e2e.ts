@@ -53,9 +53,15 @@ async function walletWithPin(page: Page, devnet: { phrase: string }) {
 /** From the alert: a new PIN, then the phrase, then the home. */
 async function importBack(page: Page, phrase: string) {
   await page.getByTestId('alert.ok').click();
-  await expect(page.getByTestId('setPin.screen')).toBeVisible();
+  // PIN entry stays beneath the new PIN's screen: type on the one on top.
+  const choose = page.getByTestId('setPin.screen');
+  await expect(choose).toBeVisible();
   await page.clock.runFor(600);
-  await choosePin(page, '4321');
+  await expect(choose.getByTestId('pin.title')).toHaveText('1 - Enter a PIN Code');
+  for (const d of '4321') await choose.getByTestId(`pin.key.${d}`).click();
+  await page.clock.runFor(500);
+  await expect(choose.getByTestId('pin.title')).toHaveText('2 - Confirm your PIN Code');
+  for (const d of '4321') await choose.getByTestId(`pin.key.${d}`).click();
   await runClockUntil(page, visible(page, 'import.screen'));
   await page.getByTestId('import.phrase').fill(phrase);
   await page.getByTestId('import.continue').click();

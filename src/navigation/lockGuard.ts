@@ -1,4 +1,4 @@
-import type { NavigationAction, NavigationState, ParamListBase, PartialState, Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/native';
+import type { NavigationAction, ParamListBase, Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/native';
 import { isLockInstance } from './autoLock';
 
 // While the auto-lock's PIN screen is up, nothing but its own unlock may remove it or draw
@@ -7,15 +7,15 @@ import { isLockInstance } from './autoLock';
 // from where its sender stands, or dropped when its sender is gone or it no longer applies.
 
 type State = StackNavigationState<ParamListBase>;
-type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** An action held, and whether its sender was a screen of this stack (else of a navigator inside one). */
+export interface Held {
+  action: NavigationAction;
+  own: boolean;
+}
 
 /** Actions held per lock screen (by its route key), in the order they came. */
-const held = new Map<string, NavigationAction[]>();
-
-function holds(state: AnyState | undefined, key: string): boolean {
-  if (!state) return false;
-  return state.routes.some((r) => r.key === key || holds(r.state as AnyState | undefined, key));
-}
+const held = new Map<string, Held[]>();
 
 /** Same screens in the same order: only parameters or nested state changed. */
 function sameScreens(a: State, b: State): boolean {
@@ -23,17 +23,11 @@ function sameScreens(a: State, b: State): boolean {
 }
 
 /** Carries out held actions on the state after the unlock, each from its sender when that is still there. */
-export function replayHeld(
-  state: State,
-  actions: NavigationAction[],
-  original: Router<State, NavigationAction>,
-  options: RouterConfigOptions,
-): State {
+export function replayHeld(state: State, actions: Held[], original: Router<State, NavigationAction>, options: RouterConfigOptions): State {
   let next = state;
-  for (const action of actions) {
-    if (action.source !== undefined && !holds(next, action.source)) continue;
+  for (const { action, own } of actions) {
+    if (own && !next.routes.some((r) => r.key === action.source)) continue;
     // A sender in this stack: a pop counts from it, not from the top.
-    const own = action.source !== undefined && next.routes.some((r) => r.key === action.source);
     const result = original.getStateForAction(next, own ? { ...action, target: next.key } : action, options);
     if (result !== null) next = result as State;
   }
@@ -55,7 +49,9 @@ export function guardLockScreen<S extends State, A extends NavigationAction>(ori
       }
       if (next === null || sameScreens(state, next)) return next;
       const queue = held.get(lock.key) ?? [];
-      if (!queue.includes(action)) queue.push(action as NavigationAction);
+      if (!queue.some((h) => h.action === action)) {
+        queue.push({ action: action as NavigationAction, own: state.routes.some((r) => r.key === action.source) });
+      }
       held.set(lock.key, queue);
       return state;
     },

@@ -8,7 +8,7 @@ import { randomBytes } from '../../platform/random';
 // safe; the cost makes each guess slow, and the lock-out limits the guesses on the device.
 
 /** About 100–200 ms for one check in a browser of today. */
-export const PIN_HASH_ITERATIONS = 75000;
+export const PIN_HASH_ITERATIONS = 60000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 

@@ -1,4 +1,5 @@
 import { CommonActions, NavigationContainer, StackActions, createNavigationContainerRef, type NavigationAction, type ParamListBase } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -67,6 +68,42 @@ describe('the lock screen holds what screens beneath send', () => {
     expect(routes()).toEqual([...below, 'ReEnterPinCodeScreen']);
     unlock();
     expect(routes()).toEqual(after);
+  });
+
+  it('a push from a screen inside the tab shell waits, then lands', () => {
+    const navs: Record<string, Nav> = {};
+    const Tabs = createBottomTabNavigator();
+    function HomeTab({ navigation }: { navigation: Nav }) {
+      navs.Home = navigation;
+      return <Text>home</Text>;
+    }
+    function Shell() {
+      return (
+        <Tabs.Navigator>
+          <Tabs.Screen name="HomeTab" component={HomeTab} />
+        </Tabs.Navigator>
+      );
+    }
+    function Lock({ navigation }: { navigation: Nav }) {
+      navs.Lock = navigation;
+      return <Text>lock</Text>;
+    }
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={guardLockScreen}>
+          <Stack.Screen name="Shell" component={Shell} />
+          <Stack.Screen name="Detail" component={() => <Text>detail</Text>} />
+          <Stack.Screen name="ReEnterPinCodeScreen" component={Lock} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const routes = () => ref.getRootState()?.routes.map((r) => r.name);
+    act(() => ref.dispatch(StackActions.push('ReEnterPinCodeScreen')));
+    act(() => navs.Home.dispatch(CommonActions.navigate('Detail')));
+    expect(routes()).toEqual(['Shell', 'ReEnterPinCodeScreen']);
+    act(() => leaveLockScreen(navs.Lock));
+    expect(routes()).toEqual(['Shell', 'Detail']);
   });
 
   it('a change of parameters beneath goes through at once; the lock stays on top', () => {
