@@ -80,6 +80,37 @@ test('three wrong PINs lock with a countdown that a reload begins again; the pad
   expect(pageErrors).toEqual([]);
 });
 
+test('an accepted biometric prompt unlocks without the PIN; a cancelled one counts nothing', async ({ page, pageErrors, snap }) => {
+  await page.addInitScript(() => {
+    (globalThis as { __halvenorE2E?: Record<string, unknown> }).__halvenorE2E = { biometricHardware: true };
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await acceptTerms(page);
+  await choosePin(page, '1234');
+  await expect(page.getByTestId('agreement.screen')).toBeVisible();
+  await page.evaluate(() => {
+    localStorage.setItem('isInitialized', 'true');
+    localStorage.setItem(
+      'AppLock',
+      JSON.stringify({ appLock: true, autoLock: 0, biometryLock: true, appLockText: 'app_lock.immediate' }),
+    );
+  });
+  await page.reload();
+  await expect(page.getByTestId('enterPin.screen')).toBeVisible();
+  const prompts = () => page.evaluate(() => (globalThis as { __halvenorE2E?: { biometricPrompts?: number } }).__halvenorE2E?.biometricPrompts ?? 0);
+  await expect.poll(prompts).toBe(1);
+  await page.evaluate(() => (globalThis as { __halvenorE2E?: { biometricAnswer(a: boolean): void } }).__halvenorE2E?.biometricAnswer(false));
+  await expect(page.getByTestId('pin.title')).toHaveText('Enter your PIN Code');
+  await settled(page, snap, 'biometric-cancelled');
+
+  await page.reload();
+  await expect.poll(prompts).toBe(1);
+  await page.evaluate(() => (globalThis as { __halvenorE2E?: { biometricAnswer(a: boolean): void } }).__halvenorE2E?.biometricAnswer(true));
+  await expect(page.getByTestId('walkthrough.screen')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('a lock-out that holds', () => {
   // Each row: locked after three wrong PINs, then what a user or an attacker tries; the pad
   // must still be locked with the wait shown, and the store must still count three.
