@@ -185,18 +185,18 @@ test.describe('a lock-out that holds', () => {
       test.setTimeout(180_000);
       await withPin(page);
       const all = await tabs(context, n);
+      const judged = (p: Page) => p.getByTestId('pin.locked').or(p.getByText(/^(\d tries|1 try) left$/));
+      // One wrong guess from every tab at once: two are counted as wrong, the rest find the lock-out.
+      await Promise.all(all.map((p, i) => enterPin(p, String(5000 + i))));
+      for (const p of all) await expect(judged(p)).toBeVisible({ timeout: 20_000 });
       let errors = 0;
-      for (const round of [0, 1]) {
-        // Only the tabs that still show keys can guess again.
-        const open = [];
-        for (const p of all) if ((await p.getByTestId('pin.locked').count()) === 0) open.push(p);
-        await Promise.all(open.map((p, i) => enterPin(p, String(5000 + i * 2 + round))));
-        // Every guess is judged one at a time; wait until each tab shows its outcome.
-        for (const p of all) await expect(p.getByTestId('pin.locked').or(p.getByText('Incorrect PIN Code'))).toBeVisible({ timeout: 20_000 });
-        for (const p of all) if ((await p.getByTestId('pin.locked').count()) === 0) errors += 1;
-        await Promise.all(all.map((p) => p.clock.runFor(3000)));
-      }
+      for (const p of all) if ((await p.getByTestId('pin.locked').count()) === 0) errors += 1;
       expect(errors).toBe(2);
+      // Those two guess again at once: the first locks, the other finds it locked.
+      await Promise.all(all.map((p) => p.clock.runFor(3000)));
+      const open: Page[] = [];
+      for (const p of all) if ((await p.getByTestId('pin.locked').count()) === 0) open.push(p);
+      await Promise.all(open.map((p, i) => enterPin(p, String(6000 + i))));
       for (const p of all) await expect(p.getByTestId('pin.locked')).toBeVisible();
       expect(await secureItems(page, LOCK_KEYS)).toMatchObject({ 'pincode.attempts': '3', 'pincode.lockouts': '1' });
       expect(pageErrors).toEqual([]);
