@@ -105,17 +105,20 @@ test('back from the phrase returns to the walkthrough with the PIN removed and a
   await expect(page.getByTestId('walkthrough.screen')).toBeVisible();
   await settled(page, snap, 'walkthrough-again');
 
-  // The PIN is gone: with the first-run flag set, no PIN opens the app.
+  // The PIN is gone: with the first-run flag set, no PIN opens the app; PIN entry says the
+  // secure storage holds none and leads to a new PIN and the import.
   const second = await toPhrase();
   expect(second).not.toEqual(first);
   await page.getByTestId('mnemonic.header.back').click();
   await expect(page.getByTestId('walkthrough.screen')).toBeVisible();
   await page.evaluate(() => localStorage.setItem('isInitialized', 'true'));
   await page.reload();
-  await expect(page.getByTestId('enterPin.screen')).toBeVisible();
-  await enterPin(page, '1234');
-  await expect(page.getByTestId('pin.title')).toHaveText('Incorrect PIN Code');
+  await expect(page.getByTestId('alert.message')).toHaveText(
+    'Your secure storage cannot be read. Import your recovery phrase to restore your wallets.',
+  );
   await settled(page, snap, 'pin-removed');
+  await page.getByTestId('alert.ok').click();
+  await expect(page.getByTestId('setPin.screen')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 

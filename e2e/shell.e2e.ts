@@ -1,4 +1,5 @@
 import { E2E_DIST, E2E_SETTINGS, expect, storeItems, test } from './fixtures';
+import { acceptTerms, choosePin } from './helpers/pin';
 import { bundleFiles, exportWeb } from './webBuild';
 
 // The app shell in Chromium: start-up, the splash decision, the price and market poll
@@ -13,10 +14,15 @@ test('starts with no page error and shows the walkthrough on a first run', async
 });
 
 test('with a wallet made before, a reload opens PIN entry', async ({ page, pageErrors, snap }) => {
+  await page.clock.install();
   await page.goto('/');
+  // The PIN of a first run, then the flag its creation stores.
+  await acceptTerms(page);
+  await choosePin(page, '1234');
   await storeItems(page, { isInitialized: 'true' });
   await page.reload();
   await expect(page.getByTestId('enterPin.screen')).toBeVisible();
+  await expect(page.getByTestId('pin.key.1')).toBeVisible();
   await snap(page, 'pin-entry');
   expect(pageErrors).toEqual([]);
 });

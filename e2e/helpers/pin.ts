@@ -77,3 +77,93 @@ export async function storedText(page: Page): Promise<{ local: string; indexedDb
     return { local, indexedDb: parts.join('\n') };
   });
 }
+
+/**
+ * The app's own secure store, loaded into the page beside the app (same database, same
+ * key): reads and writes entries as the app sees them.
+ */
+let storeBundle: string | undefined;
+async function secureStoreScript(page: Page): Promise<void> {
+  if (!storeBundle) {
+    const { build } = await import('esbuild');
+    const out = await build({
+      entryPoints: ['src/platform/secureStore.web.ts'],
+      bundle: true,
+      format: 'iife',
+      globalName: 'secureStoreModule',
+      write: false,
+      platform: 'browser',
+    });
+    storeBundle = out.outputFiles[0].text;
+  }
+  const loaded = await page.evaluate(() => 'secureStoreModule' in window);
+  if (!loaded) await page.addScriptTag({ content: storeBundle });
+}
+
+type StoreModule = { webSecureStore(): { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void> } };
+
+/** The secure store's entries `keys` as text (null: none; "unreadable": it cannot be opened). */
+export async function secureItems(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  await secureStoreScript(page);
+  return page.evaluate(async (names) => {
+    const store = (window as unknown as { secureStoreModule: StoreModule }).secureStoreModule.webSecureStore();
+    const out: Record<string, string | null> = {};
+    for (const k of names) out[k] = await store.getItem(k).catch(() => 'unreadable');
+    return out;
+  }, keys);
+}
+
+export async function writeSecureItem(page: Page, key: string, value: string): Promise<void> {
+  await secureStoreScript(page);
+  await page.evaluate(
+    ([k, v]) => (window as unknown as { secureStoreModule: StoreModule }).secureStoreModule.webSecureStore().setItem(k, v),
+    [key, value],
+  );
+}
+
+/** The page as the app sees it when the user leaves it (hidden) or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/**
+ * Before the app loads: every WebCrypto seal and unseal waits while `__storeGate.on` is set,
+ * as a phone's keystore may take its time. `__storeGate.release()` lets them through.
+ */
+export async function gateSecureStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Gate = { on: boolean; waiting: number; waiters: (() => void)[]; release(): void };
+    const gate: Gate = {
+      on: false,
+      waiting: 0,
+      waiters: [],
+      release() {
+        gate.on = false;
+        const w = gate.waiters;
+        gate.waiters = [];
+        w.forEach((r) => r());
+      },
+    };
+    (globalThis as unknown as { __storeGate: Gate }).__storeGate = gate;
+    const subtle = crypto.subtle as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    for (const name of ['encrypt', 'decrypt']) {
+      const original = subtle[name].bind(crypto.subtle);
+      subtle[name] = async (...args: unknown[]) => {
+        if (gate.on) {
+          gate.waiting += 1;
+          await new Promise<void>((r) => gate.waiters.push(r));
+        }
+        return original(...args);
+      };
+    }
+  });
+}
+
+export const gate = {
+  close: (page: Page) => page.evaluate(() => void ((globalThis as unknown as { __storeGate: { on: boolean } }).__storeGate.on = true)),
+  waiting: (page: Page) => page.evaluate(() => (globalThis as unknown as { __storeGate: { waiting: number } }).__storeGate.waiting),
+  open: (page: Page) => page.evaluate(() => (globalThis as unknown as { __storeGate: { release(): void } }).__storeGate.release()),
+};

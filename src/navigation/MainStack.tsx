@@ -23,18 +23,19 @@ import TokenScreen from '../screens/wallet/tokens/TokenScreen';
 import AddTokenScreen from '../screens/wallet/tokens/AddTokenScreen';
 import SelectNetworkScreen from '../screens/wallet/tokens/SelectNetworkScreen';
 import { LAZY } from './lazyRoutes';
+import { guardLockScreen } from './lockGuard';
 import { lockScreenListeners, lockScreenOptions } from './lockScreen';
 import { STACK_OPTIONS } from './stackOptions';
 import type { MainStackParamList } from './types';
 
 // The signed-in stack; the tab shell is its first route and stays beneath every screen
-// pushed on it.
+// pushed on it. While the auto-lock's PIN screen is up, its router holds every other move.
 
 const Stack = createStackNavigator<MainStackParamList>();
 
 export default function MainStack() {
   return (
-    <Stack.Navigator screenOptions={STACK_OPTIONS} initialRouteName="BottomTabBarNavigator">
+    <Stack.Navigator screenOptions={STACK_OPTIONS} initialRouteName="BottomTabBarNavigator" UNSTABLE_router={guardLockScreen}>
       {/* ROUTES: one entry per built screen, in this order: BottomTabBarNavigator, TokenScreen,
           SelectWalletScreen, WalletReceiveScreen, WalletSendScreen, BtcWalletSendScreen, SwapScreen,
           SelectTokenScreen, AccountScreen, AccountDetailScreen, AddAccountStep1Screen ... AddAccountStep5Screen,

@@ -1,7 +1,9 @@
+import { AppState } from 'react-native';
 import { Alert } from '../components/Alert';
 import { applicationProperties } from '../config/applicationProperties';
 import { i18n } from '../i18n/i18n';
 import { WALLET_LIST_KEY } from '../config/wallets';
+import { sweepClipboard } from '../platform/clipboard';
 import { createPushClient, installPushClient } from '../platform/pushClient';
 import { onStoreChangedElsewhere } from '../platform/storageEvents';
 import { MarketAction } from '../services/MarketAction';
@@ -18,8 +20,9 @@ import { startPolling } from './pricePoll';
 import { setUpPush } from './pushHandlers';
 
 // What lives beside every screen for the life of the process, set up once when the root
-// module loads: the price and market poll, the push client with its handlers, and the
-// clean-up of secrets that removed wallets may have left behind.
+// module loads: the price and market poll, the push client with its handlers, the
+// clean-up of secrets that removed wallets may have left behind, and the clear of a copied
+// phrase whose time has passed (also one copied before a restart).
 
 let started = false;
 
@@ -42,6 +45,13 @@ export function setUpRoot(store: AppStoreType): void {
     if (!store.getState().UserReducer.loggedIn) return;
     void Promise.resolve(dispatch(WalletAction.follow())).catch((e: unknown) => Logs.info('wallet list: follow', errorText(e)));
   });
+
+  const sweep = () => void sweepClipboard().catch((e: unknown) => Logs.info('start-up: clipboard', errorText(e)));
+  sweep();
+  AppState.addEventListener('change', (next) => {
+    if (next === 'active') sweep();
+  });
+
   // The clean-up reads the secure store: it waits until the first screen is up.
   afterFirstScreen('vault clean-up', () => WalletService.cleanUpVault());
 

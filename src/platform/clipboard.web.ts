@@ -1,4 +1,5 @@
 import { createClipboard } from './clipboardCommon';
+import { keyValueStore } from './keyValueStore';
 
 export { SECRET_CLIPBOARD_MS, type Clipboard } from './clipboardCommon';
 
@@ -13,10 +14,12 @@ function api(): globalThis.Clipboard {
 const clipboard = createClipboard({
   write: (text) => api().writeText(text),
   read: () => api().readText(),
-});
+}, keyValueStore);
 
 export const copyText = clipboard.copyText;
 export const copySecret = clipboard.copySecret;
+/** Clears a copied secret whose time has passed, also one left by an earlier run. */
+export const sweepClipboard = clipboard.sweep;
 
 /** The clipboard's text ("" when it holds none); fails when the page may not read it. */
 export const readText = (): Promise<string> => api().readText();

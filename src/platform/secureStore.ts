@@ -1,6 +1,6 @@
 import { installedSecureStore, type SecureStore } from './secureStoreCommon';
 
-export { installSecureStore, memorySecureStore, type SecureStore } from './secureStoreCommon';
+export { installSecureStore, memorySecureStore, SecureEntryUnreadable, type SecureStore } from './secureStoreCommon';
 
 // On the phone: expo-secure-store (Android Keystore / iOS Keychain). It holds at most
 // 2048 bytes per value, so a value is split into chunks under derived keys and a small

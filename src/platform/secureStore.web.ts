@@ -1,6 +1,6 @@
-import { installedSecureStore, type SecureStore } from './secureStoreCommon';
+import { installedSecureStore, SecureEntryUnreadable, type SecureStore } from './secureStoreCommon';
 
-export { installSecureStore, memorySecureStore, type SecureStore } from './secureStoreCommon';
+export { installSecureStore, memorySecureStore, SecureEntryUnreadable, type SecureStore } from './secureStoreCommon';
 
 // In the browser: values are sealed with AES-GCM through WebCrypto under a key that is
 // generated non-extractable and kept in IndexedDB; the sealed values live in IndexedDB
@@ -74,11 +74,14 @@ export function webSecureStore(idb: IDBFactory = globalThis.indexedDB, subtle: S
     async getItem(name) {
       const sealed = await tx<Sealed | undefined>(ITEMS, 'readonly', (s) => s.get(name));
       if (!sealed) return null;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) },
-        await key(),
-        sealed.data,
-      );
+      const k = await key();
+      let plain: ArrayBuffer;
+      try {
+        plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: enc.encode(name) }, k, sealed.data);
+      } catch {
+        // Sealed under a key that is gone, or damaged: it will never open.
+        throw new SecureEntryUnreadable();
+      }
       return dec.decode(plain);
     },
     async setItem(name, value) {

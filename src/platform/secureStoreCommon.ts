@@ -7,6 +7,17 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * An entry is there but cannot be opened (the store's key is gone or the sealed value is
+ * damaged): unlike a failing store, trying again will not help.
+ */
+export class SecureEntryUnreadable extends Error {
+  constructor(message = 'the secure store entry cannot be opened') {
+    super(message);
+    this.name = 'SecureEntryUnreadable';
+  }
+}
+
 let installed: SecureStore | undefined;
 
 export function installSecureStore(store: SecureStore | undefined): void {

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { WALLET_LIST_KEY } from '../config/wallets';
 import { keyValueStore } from '../platform/keyValueStore';
 import { randomBytes } from '../platform/random';
-import { secureStore } from '../platform/secureStore';
+import { SecureEntryUnreadable, secureStore } from '../platform/secureStore';
 import type { WalletList } from '../state/types';
 import { StorageUtil } from '../utils/StorageUtil';
 import { isRecord } from '../utils/values';
@@ -487,7 +487,9 @@ export async function salvageWallets(): Promise<Salvage | null> {
     let vaultText: string | null;
     try {
       vaultText = await secureStore().getItem(key);
-    } catch {
+    } catch (e) {
+      // A vault that will never open (its key is gone) is no reason to keep the user out.
+      if (e instanceof SecureEntryUnreadable) continue;
       throw new WalletListUnreadable('the wallet secrets cannot be read from the store');
     }
     if (vaultText === null) continue;

@@ -19,16 +19,19 @@ export interface PinCodeProps {
   onFail?: (count: number) => void;
   /** The locked page offers no button, so this is never called; kept for the screens' wiring. */
   onClickButtonLockedPage?: () => void;
+  /** Enter mode: the stored PIN is missing or cannot be read (no entry is counted then). */
+  onUnreadable?: () => void;
 }
 
-export function PinCode({ status, onSuccess, onFail }: PinCodeProps) {
+export function PinCode({ status, onSuccess, onFail, onUnreadable }: PinCodeProps) {
   const { t } = useTranslation();
   // An empty record (settings not loaded yet) counts as off.
   const biometryLock = useSelector((s: RootState) => s.AppLockReducer.appLock.biometryLock === true);
-  const callbacks = useRef({ onSuccess, onFail });
+  const callbacks = useRef({ onSuccess, onFail, onUnreadable });
   useEffect(() => {
-    callbacks.current = { onSuccess, onFail };
-  }, [onSuccess, onFail]);
+    callbacks.current = { onSuccess, onFail, onUnreadable };
+  }, [onSuccess, onFail, onUnreadable]);
+  const watchesUnreadable = onUnreadable !== undefined;
   const [session, setSession] = useState<PinSession | null>(null);
   const [view, setView] = useState<PinView | null>(null);
 
@@ -38,12 +41,13 @@ export function PinCode({ status, onSuccess, onFail }: PinCodeProps) {
       onChange: setView,
       onSuccess: () => callbacks.current.onSuccess(),
       onFail: (count) => callbacks.current.onFail?.(count),
+      onUnreadable: watchesUnreadable ? () => callbacks.current.onUnreadable?.() : undefined,
     });
     setSession(s);
     setView(s.view);
     void s.start();
     return () => s.dispose();
-  }, [status]);
+  }, [status, watchesUnreadable]);
 
   // The prompt opens when the pad shows, and again when the switch turns on meanwhile.
   useEffect(() => {
@@ -66,7 +70,7 @@ export function PinCode({ status, onSuccess, onFail }: PinCodeProps) {
   }, [status, biometryLock, session, t]);
 
   if (!view || !session) return null;
-  if (view.phase === 'locked') return <PinLockedPage leftMs={view.lockLeftMs} />;
+  if (view.phase === 'locked') return <PinLockedPage leftMs={view.lockLeftMs} lockMs={view.lockMs} />;
   return <PinPad view={view} onDigit={(d) => session.press(d)} onDelete={() => session.remove()} />;
 }
 

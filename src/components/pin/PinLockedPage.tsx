@@ -2,13 +2,24 @@ import { Icon } from '../Icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { usePalette } from '../palette';
-import { countdownText } from './pinMachine';
+import { countdownText, LOCKOUT_MS } from './pinMachine';
 
 // Shown over the keys during a lock-out: the time left and why. It offers no button.
 
-export function PinLockedPage({ leftMs }: { leftMs: number }) {
+/** The lock-out's length in words: "10 minutes", "2 hours 40 minutes". */
+function lengthText(ms: number, t: (key: string, values?: Record<string, unknown>) => string): string {
+  const minutes = Math.round(ms / 60000);
+  const hours = Math.floor(minutes / 60);
+  if (hours === 0) return t('pincode.lockLengthMinutes', { minutes });
+  if (minutes % 60 === 0) return t('pincode.lockLengthHours', { hours });
+  return t('pincode.lockLengthHoursMinutes', { hours, minutes: minutes % 60 });
+}
+
+export function PinLockedPage({ leftMs, lockMs }: { leftMs: number; lockMs: number }) {
   const palette = usePalette();
   const { t } = useTranslation();
+  const description =
+    lockMs === LOCKOUT_MS ? t('pincode.textDescriptionLockedPage') : t('pincode.textDescriptionLockedPageFor', { length: lengthText(lockMs, t) });
   return (
     <View style={styles.root} testID="pin.locked">
       <Text style={[styles.title, { color: palette.text2 }]} testID="pin.locked.title">
@@ -18,7 +29,9 @@ export function PinLockedPage({ leftMs }: { leftMs: number }) {
         {countdownText(leftMs)}
       </Text>
       <Icon type="Ionicons" name="lock-closed" size={64} color={palette.subText} style={styles.icon} />
-      <Text style={[styles.line, { color: palette.subText }]}>{t('pincode.textDescriptionLockedPage')}</Text>
+      <Text style={[styles.line, { color: palette.subText }]} testID="pin.locked.description">
+        {description}
+      </Text>
       <Text style={[styles.line, { color: palette.subText }]}>{t('pincode.textSubDescriptionLockedPage')}</Text>
     </View>
   );

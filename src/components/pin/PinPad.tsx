@@ -61,6 +61,9 @@ export function PinPad({ view, onDigit, onDelete }: PinPadProps) {
       <Text style={[styles.subtitle, { color: palette.subText }]} testID="pin.subtitle">
         {subtitle ? t(subtitle) : ''}
       </Text>
+      <Text style={[styles.tries, { color: ERROR_COLOUR }]} testID="pin.triesLeft">
+        {view.triesLeft === null ? '' : view.triesLeft === 1 ? t('pincode.oneTryLeft') : t('pincode.triesLeft', { count: view.triesLeft })}
+      </Text>
       <Animated.View style={[styles.dots, { transform: [{ translateX: shake }] }]} testID="pin.dots" accessibilityValue={{ now: view.digits, min: 0, max: PIN_LENGTH }}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
           const filled = i < view.digits;
@@ -106,7 +109,8 @@ const styles = StyleSheet.create({
   root: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: '500', textAlign: 'center', marginTop: 16 },
   subtitle: { fontSize: 15, fontWeight: '500', textAlign: 'center', marginTop: 8, minHeight: 20 },
-  dots: { flexDirection: 'row', marginVertical: 28 },
+  tries: { fontSize: 13, fontWeight: '500', textAlign: 'center', marginTop: 4, minHeight: 18 },
+  dots: { flexDirection: 'row', marginTop: 14, marginBottom: 28 },
   dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, marginHorizontal: 10 },
   grid: { alignItems: 'center' },
   row: { flexDirection: 'row', marginBottom: 16 },

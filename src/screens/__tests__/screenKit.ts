@@ -1,5 +1,6 @@
 import { Alert, type AlertOptions } from '../../components/Alert';
 import { CommonLoading } from '../../components/CommonLoading';
+import { hashPin, parseStoredPin, pinMatches } from '../../components/pin/pinHash';
 import { PIN_KEY } from '../../components/pin/pinStore';
 import { installSecureStore, memorySecureStore } from '../../platform/secureStoreCommon';
 
@@ -26,11 +27,20 @@ export function recordUi(): { overlay: string[]; alerts: AlertOptions[] } {
 /** An in-memory secure store holding `pin` as the stored PIN at the start of each test, removed after it. */
 export function withStoredPin(pin: string): { memory: ReturnType<typeof memorySecureStore> } {
   const memory = memorySecureStore();
-  beforeEach(() => {
+  // Stored as the pad keeps it (a hash record), at a low cost so that checks stay quick here.
+  let record: string | undefined;
+  beforeEach(async () => {
+    record ??= JSON.stringify(await hashPin(pin, 8));
     memory.data.clear();
-    memory.data.set(PIN_KEY, pin);
+    memory.data.set(PIN_KEY, record);
     installSecureStore(memory);
   });
   afterEach(() => installSecureStore(undefined));
   return { memory };
+}
+
+/** Whether the PIN entry of `memory` is a hash record that accepts `pin`. */
+export async function storedPinAccepts(memory: ReturnType<typeof memorySecureStore>, pin: string): Promise<boolean> {
+  const stored = parseStoredPin(memory.data.get(PIN_KEY) ?? '');
+  return stored?.kind === 'hash' && (await pinMatches(stored, pin));
 }

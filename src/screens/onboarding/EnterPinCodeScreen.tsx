@@ -1,6 +1,6 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -30,8 +30,22 @@ export default function EnterPinCodeScreen() {
   const palette = usePalette();
   const { t } = useTranslation();
   const { run } = useInFlight();
-  // A new pad after an unlock that stayed here, so the PIN can be entered again.
+  // A new pad whenever this screen shows again (back from an import) and after an unlock
+  // that stayed here, so the PIN can always be entered.
   const [attempt, setAttempt] = useState(0);
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) setAttempt((n) => n + 1);
+      shown.current = true;
+    }, []),
+  );
+
+  // No PIN that can be read: the wallets cannot be opened here; a new PIN, then the phrase.
+  const unreadable = useCallback(() => {
+    Alert.show({ title: t('alert.error'), message: t('pincode.storageUnreadable'), type: 'error' });
+    navigation.navigate('SetPinCodeScreen', { new: false });
+  }, [navigation, t]);
 
   const unlock = useCallback(() => {
     void run(async () => {
@@ -62,6 +76,7 @@ export default function EnterPinCodeScreen() {
           onSuccess={unlock}
           onFail={() => Logs.info('Fail to auth')}
           onClickButtonLockedPage={() => Logs.info('Quit')}
+          onUnreadable={unreadable}
         />
         <CommonText style={[styles.note, { color: palette.text2 }]} testID="enterPin.note">
           {t('pincode.pass_code_will_add')}

@@ -1,8 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { BackHandler, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Alert } from '../../components/Alert';
 import { CommonHeader, HEADER_HEIGHT } from '../../components/CommonBackButton';
 import { usePalette } from '../../components/palette';
 import { PinCode } from '../../components/pin';
@@ -21,8 +23,14 @@ export default function ReEnterPinCodeScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<MainStackParamList, 'ReEnterPinCodeScreen'>>();
   const palette = usePalette();
+  const { t } = useTranslation();
   const params = route.params;
   const hasParams = params !== undefined;
+  // A PIN record that cannot be read is said; no entry counts against the user then.
+  const unreadable = useCallback(
+    () => Alert.show({ title: t('alert.error'), message: t('pincode.storageUnreadable'), type: 'error' }),
+    [t],
+  );
 
   // The system back key does nothing on the lock instance.
   useEffect(() => {
@@ -40,7 +48,7 @@ export default function ReEnterPinCodeScreen() {
     <SafeAreaView style={[styles.root, { backgroundColor: palette.background }]} testID="reEnterPin.screen">
       {hasParams ? <CommonHeader onBack={() => navigation.goBack()} testID="reEnterPin.header" /> : <View style={{ height: HEADER_HEIGHT }} />}
       <View style={styles.body}>
-        <PinCode status="enter" onSuccess={onSuccess} />
+        <PinCode status="enter" onSuccess={onSuccess} onUnreadable={unreadable} />
       </View>
     </SafeAreaView>
   );

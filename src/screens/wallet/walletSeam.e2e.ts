@@ -1,3 +1,4 @@
+import { pinStore } from '../../components/pin/pinStore';
 import { applicationProperties } from '../../config/applicationProperties';
 import { WALLET_LIST, type WalletTemplate } from '../../config/wallets';
 import { UserAction } from '../../services/UserAction';
@@ -7,7 +8,8 @@ import { store } from '../../state/AppStore';
 // End-to-end build only: wallets put in place through the app's own wallet action (which
 // makes the new wallet the active one), then a sign-in, for browser tests that need a
 // wallet without walking the first run.
-//   `__halvenorE2E.setUpWallet(phrase)`: a multi-coin wallet of the phrase.
+//   `__halvenorE2E.setUpWallet(phrase)`: a multi-coin wallet of the phrase (and the PIN "1234"
+//   when none is stored, as a first run would have chosen one).
 //   `__halvenorE2E.addWalletOf(chain, phrase)`: a wallet of the template of `chain` ("ARB", "ALL", …).
 
 type Seam = {
@@ -36,8 +38,10 @@ async function insertAndSignIn(template: WalletTemplate, phrase: string, image: 
   await dispatch(UserAction.signIn());
 }
 
-g.__halvenorE2E.setUpWallet = (phrase: string) =>
-  insertAndSignIn(WALLET_LIST[0], phrase, applicationProperties.logoURI.app, 'The wallet could not be set up');
+g.__halvenorE2E.setUpWallet = async (phrase: string) => {
+  if ((await pinStore.readPin()).kind === 'none') await pinStore.setPin('1234');
+  await insertAndSignIn(WALLET_LIST[0], phrase, applicationProperties.logoURI.app, 'The wallet could not be set up');
+};
 
 g.__halvenorE2E.addWalletOf = async (chain: string, phrase: string) => {
   const template = WALLET_LIST.find((w) => w.chain === chain);

@@ -5,7 +5,7 @@ import { WALLET_LIST, WALLET_LIST_KEY } from '../../config/wallets';
 import type { AssetRecord } from '../../engine/ChainConstants';
 import { WalletFactory } from '../../engine/WalletFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore';
-import { installSecureStore, memorySecureStore } from '../../platform/secureStoreCommon';
+import { installSecureStore, memorySecureStore, SecureEntryUnreadable } from '../../platform/secureStoreCommon';
 import { createAppStore, store } from '../../state/AppStore';
 import { getPricesSuccess } from '../../state/PriceReducer';
 import type { TokenListEntry, WalletList, WalletRecord } from '../../state/types';
@@ -332,6 +332,21 @@ describe('faults', () => {
     await twoWallets();
     const before = raw();
     secure.data.clear();
+    expect((await WalletService.insert(request(PHRASE_C))).success).toBe(true);
+    expect((await stored()).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_C]);
+    expect(kv.data.get(WALLET_LIST_KEY + '.backup')).toBe(before);
+  });
+
+  it('insert on a list whose secrets can no longer be opened (the store key lost) starts a list beside the kept backup', async () => {
+    await twoWallets();
+    const before = raw();
+    const sealed = new Set(secure.data.keys());
+    const { getItem, setItem } = secure;
+    secure.getItem = async (key) => (sealed.has(key) ? Promise.reject(new SecureEntryUnreadable()) : getItem(key));
+    secure.setItem = async (key, value) => {
+      sealed.delete(key);
+      await setItem(key, value);
+    };
     expect((await WalletService.insert(request(PHRASE_C))).success).toBe(true);
     expect((await stored()).wallets.map((w) => w.mnemonic)).toEqual([PHRASE_C]);
     expect(kv.data.get(WALLET_LIST_KEY + '.backup')).toBe(before);

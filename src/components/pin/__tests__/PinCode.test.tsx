@@ -7,7 +7,7 @@ import { createAppStore } from '../../../state/AppStore';
 import { getAppLockSuccess } from '../../../state/AppLockReducer';
 import type { AppLockSettings } from '../../../state/types';
 import { PinCode } from '../PinCode';
-import { ATTEMPTS_KEY, LOCKED_AT_KEY, PIN_KEY } from '../pinStore';
+import { ATTEMPTS_KEY, LOCKED_AT_KEY, LOCKOUTS_KEY, PIN_KEY } from '../pinStore';
 
 jest.mock('../../../platform/biometrics', () => ({
   biometricsAvailable: jest.fn(),
@@ -19,12 +19,13 @@ const authenticate = authenticateBiometric as jest.MockedFunction<typeof authent
 
 const LOCK: AppLockSettings = { appLock: true, autoLock: 0, biometryLock: true, appLockText: 'app_lock.immediate' };
 
-function setup(options: { biometryLock?: boolean | 'later'; hardware?: boolean; accept?: boolean; status?: 'enter' | 'choose'; lockedAgo?: number }) {
+function setup(options: { biometryLock?: boolean | 'later'; hardware?: boolean; accept?: boolean; status?: 'enter' | 'choose'; lockedAgo?: number; lockouts?: string }) {
   const memory = memorySecureStore();
   memory.data.set(PIN_KEY, '1234');
   if (options.lockedAgo !== undefined) {
     memory.data.set(ATTEMPTS_KEY, '3');
     memory.data.set(LOCKED_AT_KEY, new Date(Date.now() - options.lockedAgo).toISOString());
+    if (options.lockouts) memory.data.set(LOCKOUTS_KEY, options.lockouts);
   }
   installSecureStore(memory);
   available.mockResolvedValue(options.hardware ?? true);
@@ -99,14 +100,21 @@ describe('PIN pad drawing', () => {
     await flush();
     expect(screen.getByTestId('pin.title')).toHaveTextContent('Incorrect PIN Code');
     expect(screen.getByTestId('pin.subtitle')).toHaveTextContent('Please try again');
+    expect(screen.getByTestId('pin.triesLeft')).toHaveTextContent('2 tries left');
     expect(screen.getByTestId('pin.key.1')).toBeDisabled();
   });
 
-  it('shows the locked page with its countdown during a lock-out', async () => {
-    setup({ biometryLock: false, lockedAgo: 61000 });
+  it.each([
+    [undefined, '04:59', 'To protect your information, access has been locked for 5 minutes.'],
+    ['2', '09:59', 'To protect your information, access has been locked for 10 minutes.'],
+    ['6', '2:39:59', 'To protect your information, access has been locked for 2 hours 40 minutes.'],
+    ['10', '23:59:59', 'To protect your information, access has been locked for 24 hours.'],
+  ])('a pad opened during lock-out %s shows its whole length and countdown', async (lockouts, countdown, description) => {
+    setup({ biometryLock: false, lockedAgo: 61000, lockouts });
     await flush();
     expect(screen.getByTestId('pin.locked.title')).toHaveTextContent('Maximum attempts reached.');
-    expect(screen.getByTestId('pin.locked.countdown')).toHaveTextContent('03:58');
+    expect(screen.getByTestId('pin.locked.countdown')).toHaveTextContent(countdown);
+    expect(screen.getByTestId('pin.locked.description')).toHaveTextContent(description);
     expect(screen.queryByTestId('pin.key.1')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import { phraseHolder } from '../phraseHolder';
 import ReEnterPinCodeScreen from '../ReEnterPinCodeScreen';
 import SetPinCodeScreen from '../SetPinCodeScreen';
 import WalkThroughScreen from '../WalkThroughScreen';
-import { withStoredPin } from '../../__tests__/screenKit';
+import { storedPinAccepts, withStoredPin } from '../../__tests__/screenKit';
 
 jest.mock('../../../platform/biometrics', () => ({
   biometricsAvailable: jest.fn(async () => false),
@@ -150,7 +150,7 @@ describe('first-run screens', () => {
       await act(() => jest.advanceTimersByTimeAsync(500));
       await typePin('2580');
       expect(routes().at(-1)!.name).toBe(next);
-      expect(memory.data.get(PIN_KEY)).toBe('2580');
+      expect(await storedPinAccepts(memory, '2580')).toBe(true);
     } finally {
       jest.useRealTimers();
     }
@@ -185,7 +185,7 @@ describe('first-run screens', () => {
     fireEvent.press(screen.getByTestId('agreement.header.back'));
     await flush();
     expect(routes().map((r) => r.name)).toEqual(['WalkThroughScreen']);
-    expect(memory.data.get(PIN_KEY)).toBe('1234');
+    expect(await storedPinAccepts(memory, '1234')).toBe(true);
   });
 
   it('the phrase: 12 numbered chips, duplicates each with their own number, handed on outside the route', async () => {
