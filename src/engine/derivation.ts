@@ -1,7 +1,7 @@
-import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { mnemonicToSeedSync } from '@scure/bip39';
 import { HDKey } from '@scure/bip32';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { isValidPhrase } from './phrase';
 import type { MasterKey } from './types';
 
 // Key derivation from a recovery phrase: BIP-39 seed with an empty passphrase, then BIP-32.
@@ -24,10 +24,7 @@ export class InvalidPhraseError extends Error {
   }
 }
 
-/** Whether a phrase is a valid English BIP-39 mnemonic, exactly as given. */
-export function isValidPhrase(phrase: unknown): phrase is string {
-  return typeof phrase === 'string' && phrase.length > 0 && validateMnemonic(phrase, wordlist);
-}
+export { isValidPhrase };
 
 /** The BIP-32 master key of a phrase. Throws `InvalidPhraseError` for anything but a valid phrase. */
 export function masterKeyOf(phrase: unknown): MasterKey {

@@ -1,5 +1,5 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { isValidPhrase } from '../../engine/derivation';
+import { isValidPhrase } from '../../engine/phrase';
 
 // The check of an imported recovery phrase, typed or scanned. The text is first brought to
 // its one stored form (trimmed, every run of blanks and line breaks one blank, lower case),
