@@ -10,14 +10,9 @@ import {
   type ShownRequest,
   type TypedData,
 } from '../../services/walletConnect/requestPolicy';
-import { parseConnectionUri } from '../../services/walletConnect/uri';
-import {
-  WalletConnectClient,
-  type JsonRpcRequest,
-  type PeerMeta,
-  type SessionRequest,
-  type SocketFactory,
-} from '../../services/walletConnect/WalletConnectClient';
+import { ConnectionSetupError, openConnection, type ConnectDeps } from '../../services/walletConnect/connect';
+import { unsupportedChainMessage, type ConnectionCall, type ConnectionProposal, type DappConnection } from '../../services/walletConnect/connection';
+import type { SocketFactory } from '../../services/walletConnect/WalletConnectClient';
 import { walletConnectStatus } from '../../state/WalletConnectReducer';
 import { failureTextKey, logText } from './failureText';
 import { RequestQueue } from './requestQueue';
@@ -48,7 +43,11 @@ export interface AlertRequest {
 
 export interface BrowserDeps {
   bridgeUrl(): string;
-  clientMeta: PeerMeta;
+  /** Version 2's settings; empty text turns version 2 off. */
+  projectId?(): string;
+  relayUrl?(): string;
+  loadV2?: ConnectDeps['loadV2'];
+  clientMeta: ConnectDeps['clientMeta'];
   getWallet(chain: ChainCode): DappWallet | undefined;
   showLoading(): void;
   hideLoading(): void;
@@ -100,9 +99,7 @@ const TEXTS: Record<string, string> = {
   [walletConnectStatus.SIGN_PERSONAL_MESSAGE]: 'wants to sign.',
 };
 
-export function unsupportedChainMessage(label: string): string {
-  return 'The current account does not support ' + label + ' network.';
-}
+export { unsupportedChainMessage };
 
 /** A request's chain is no longer one the wallet holds: the alert names it. */
 class UnsupportedChain extends Error {}
@@ -116,7 +113,7 @@ function originOf(url: string): string {
 }
 
 export class DappBrowser {
-  private client: WalletConnectClient | null = null;
+  private client: DappConnection | null = null;
   private origin = '';
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private waiting = false;
@@ -145,30 +142,38 @@ export class DappBrowser {
   /** A connection text the page handed over (the platform's page view checked where it came from). */
   onBrowserMessage(text: string, pageUrl: string): void {
     if (this.disposed || this.client || typeof text !== 'string') return;
-    let uri;
+    let client: DappConnection;
     try {
-      uri = parseConnectionUri(text, this.deps.bridgeUrl());
+      client = openConnection(
+        text,
+        { bridgeUrl: this.deps.bridgeUrl(), projectId: this.deps.projectId?.() ?? '', relayUrl: this.deps.relayUrl?.() ?? '' },
+        {
+          clientMeta: this.deps.clientMeta,
+          holds: (id) => !!this.walletFor(id),
+          createSocket: this.deps.createSocket,
+          loadV2: this.deps.loadV2,
+        },
+      );
     } catch (e) {
       this.deps.log('DAppsDetailScreen: initWalletConnect', logText(e));
+      if (e instanceof ConnectionSetupError) this.deps.alert({ title: 'Error', message: e.message, type: 'error' });
       return;
     }
     this.deps.showLoading();
-    try {
-      const client = new WalletConnectClient(uri, { clientMeta: this.deps.clientMeta, createSocket: this.deps.createSocket });
-      this.client = client;
-      this.origin = originOf(pageUrl);
-      client.on('session_request', (r) => this.onSessionRequest(client, r));
-      client.on('call_request', (r) => this.onCallRequest(client, r));
-      client.on('session_update', (u) => this.deps.log('DAppsDetailScreen: session_update', u));
-      client.on('disconnect', () => {
-        this.deps.log('DAppsDetailScreen: disconnect');
-        this.drop(client);
-      });
-    } catch (e) {
-      this.deps.log('DAppsDetailScreen: initWalletConnect', logText(e));
-      this.deps.hideLoading();
-      return;
-    }
+    this.client = client;
+    this.origin = originOf(pageUrl);
+    client.on('session_request', (r) => this.onSessionRequest(client, r));
+    client.on('call_request', (r) => this.onCallRequest(client, r));
+    client.on('session_update', (u) => this.deps.log('DAppsDetailScreen: session_update', u));
+    client.on('disconnect', () => {
+      this.deps.log('DAppsDetailScreen: disconnect');
+      this.drop(client);
+    });
+    client.on('error', (message) => {
+      if (this.client !== client) return;
+      this.drop(client);
+      this.deps.alert({ title: 'Error', message, type: 'error' });
+    });
     this.waiting = true;
     this.waitTimer = setTimeout(() => this.onSessionWaitOver(), this.deps.sessionWaitMs ?? SESSION_WAIT_MS);
   }
@@ -186,24 +191,24 @@ export class DappBrowser {
     this.update({ busy: true });
     try {
       if (entry.kind === 'session') {
-        client.approveSession(entry.session!);
+        await client.approveSession(entry.session!);
         this.update({ connected: true });
       } else if (entry.request?.status === walletConnectStatus.SWITCH_ETHEREUM_CHAIN) {
         const chainId = entry.request.chainId;
         const address = this.walletFor(chainId)?.signer?.address;
         if (!address) throw new UnsupportedChain(unsupportedChainMessage(chainLabel(chainId)));
         // The answer first, then the new chain, as a dApp expects them.
-        client.approveRequest({ id: entry.id, result: null });
-        client.updateSession({ chainId, accounts: [address] });
+        await client.approveRequest({ id: entry.id, result: null });
+        await client.updateSession({ chainId, accounts: [address] });
       } else {
-        client.approveRequest({ id: entry.id, result: await this.carryOut(entry) });
+        await client.approveRequest({ id: entry.id, result: await this.carryOut(entry) });
       }
       this.finish(entry);
     } catch (e) {
       this.deps.log('DAppsDetailScreen: approve', logText(e));
       if (this.client === client && entry.kind === 'call') {
         try {
-          client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
+          await client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
         } catch (err) {
           this.deps.log('DAppsDetailScreen: approve', logText(err));
         }
@@ -222,8 +227,8 @@ export class DappBrowser {
     const client = this.client;
     if (!entry || this.current.busy || !client) return;
     try {
-      if (entry.kind === 'session') client.rejectSession();
-      else client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
+      if (entry.kind === 'session') await client.rejectSession();
+      else await client.rejectRequest({ id: entry.id, error: ERRORS.rejected });
     } catch (e) {
       this.deps.log('DAppsDetailScreen: reject', logText(e));
     }
@@ -263,28 +268,21 @@ export class DappBrowser {
     return wallet && typeof wallet.sign === 'function' && wallet.signer ? wallet : undefined;
   }
 
-  private onSessionRequest(client: WalletConnectClient, request: SessionRequest): void {
+  private onSessionRequest(client: DappConnection, request: ConnectionProposal): void {
     if (client !== this.client) return;
     this.endWait();
     try {
-      const p = request.params[0];
-      const decision = decideSessionChain(p.chainId, (id) => !!this.walletFor(id));
+      const decision = decideSessionChain(request.chainId, (id) => !!this.walletFor(id));
       const address = decision.ok ? this.walletFor(decision.chainId)?.data?.walletAddress : undefined;
-      if (!decision.ok || !address) {
-        const label = decision.ok ? decision.chain : decision.label;
-        this.deps.alert({ title: 'Error', message: unsupportedChainMessage(label), type: 'error' });
-        try {
-          client.rejectSession();
-        } catch (e) {
-          this.deps.log('DAppsDetailScreen: session_request', logText(e));
-        }
-        this.drop(client);
+      if (request.unsupported !== null || !decision.ok || !address) {
+        const message = request.unsupported ?? unsupportedChainMessage(decision.ok ? decision.chain : decision.label);
+        this.deps.alert({ title: 'Error', message, type: 'error' });
+        void this.refuseSession(client);
         return;
       }
       const key = this.queue.reserve();
       if (key === null) {
-        client.rejectSession();
-        this.drop(client);
+        void this.refuseSession(client);
         return;
       }
       this.fill(key, {
@@ -292,7 +290,7 @@ export class DappBrowser {
         id: request.id,
         status: walletConnectStatus.SESSION_REQUEST,
         text: 'dapps.want_to_connect_your_wallet',
-        peerName: typeof p.peerMeta?.name === 'string' ? p.peerMeta.name : '',
+        peerName: typeof request.peerMeta?.name === 'string' ? request.peerMeta.name : '',
         origin: this.origin,
         chainId: decision.chainId,
         session: { chainId: decision.chainId, accounts: [address] },
@@ -304,9 +302,20 @@ export class DappBrowser {
     }
   }
 
-  private onCallRequest(client: WalletConnectClient, request: JsonRpcRequest): void {
+  /** Answers a session the wallet does not take with the rejection, then drops the client. */
+  private async refuseSession(client: DappConnection): Promise<void> {
+    try {
+      await client.rejectSession();
+    } catch (e) {
+      this.deps.log('DAppsDetailScreen: session_request', logText(e));
+    }
+    this.drop(client);
+  }
+
+  private onCallRequest(client: DappConnection, request: ConnectionCall): void {
     if (client !== this.client) return;
-    const chainId = client.chainId ?? 0;
+    // A version 2 call names its chain inside the session; version 1 calls use the session's.
+    const chainId = request.chainId ?? client.chainId ?? 0;
     const account = client.accounts[0] ?? '';
     const decision = decideCall(request.method, request.params, { account, chainId, holds: (id) => !!this.walletFor(id) });
     if (!decision.ok) {
@@ -367,12 +376,10 @@ export class DappBrowser {
     return filled;
   }
 
-  private answerError(client: WalletConnectClient, id: number, error: { code: number; message: string }): void {
-    try {
-      client.rejectRequest({ id, error });
-    } catch (e) {
-      this.deps.log('DAppsDetailScreen: call_request', logText(e));
-    }
+  private answerError(client: DappConnection, id: number, error: { code: number; message: string }): void {
+    Promise.resolve()
+      .then(() => client.rejectRequest({ id, error }))
+      .catch((e) => this.deps.log('DAppsDetailScreen: call_request', logText(e)));
   }
 
   /** The error alert of a failed approval, in the app's own words. */
@@ -396,7 +403,7 @@ export class DappBrowser {
   }
 
   /** Drops the client: its socket closes and nothing it asked stays on the sheet. */
-  private drop(client: WalletConnectClient): void {
+  private drop(client: DappConnection): void {
     if (this.client !== client) return;
     const waited = this.waiting;
     this.endWait();
