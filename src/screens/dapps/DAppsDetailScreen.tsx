@@ -18,6 +18,7 @@ import { EthWallet } from '../../engine/eth/EthWallet';
 import { WalletFactory } from '../../engine/WalletFactory';
 import type { MainStackParamList } from '../../navigation/types';
 import { randomBytes } from '../../platform/random';
+import { prepareWalletConnectRuntime } from '../../platform/walletConnectRuntime';
 import { PageView } from '../../platform/webView';
 import { bridgeHost } from '../../services/walletConnect/uri';
 import { Logs } from '../../utils/Logs';
@@ -48,6 +49,13 @@ export default function DAppsDetailScreen({ route, navigation }: Props) {
       new DappBrowser(
         {
           bridgeUrl: () => setting('WALLETCONNECT_BRIDGE_URL'),
+          projectId: () => setting('WALLETCONNECT_PROJECT_ID'),
+          relayUrl: () => setting('WALLETCONNECT_RELAY_URL'),
+          // The version 2 library is large: it loads on the first version 2 connection.
+          loadV2: async () => {
+            await prepareWalletConnectRuntime();
+            return import('../../services/walletConnect/v2/walletKit');
+          },
           clientMeta: {
             description: applicationProperties.walletConnect.description,
             url: applicationProperties.walletConnect.url,

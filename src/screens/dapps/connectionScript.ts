@@ -1,7 +1,8 @@
 // The script the dApp browser runs in every page: it clears the page's local storage (so a
 // dApp that remembered a connection starts a new one) and passes on each console.log text
-// that names the bridge host (as it is or URL-encoded, the way it sits in a connection
-// URI) to the app, tagged with this page load's token. The page's own log still gets
+// that names the bridge host (as it is or URL-encoded, the way it sits in a version 1
+// connection URI) or is a version 2 connection URI (which names no relay) to the app,
+// tagged with this page load's token. The page's own log still gets
 // every call. Running it twice in one page changes nothing. It runs on the phone only: in
 // a browser the app runs no script in a dApp page (the page posts its text itself).
 
@@ -10,6 +11,7 @@ export function connectionScript(bridgeHost: string, token: string): string {
   return `(function () {
   var TOKEN = ${JSON.stringify(token)};
   var HOSTS = ${JSON.stringify(hosts)};
+  var V2 = /^wc:[0-9a-f]{64}@2\?/;
   var MARK = '__dappConnectionScript';
   if (window[MARK] === TOKEN) return true;
   try { Object.defineProperty(window, MARK, { value: TOKEN }); } catch (e) { return true; }
@@ -19,7 +21,7 @@ export function connectionScript(bridgeHost: string, token: string): string {
   var log = console.log;
   console.log = function () {
     var first = arguments[0];
-    if (typeof first === 'string' && HOSTS.some(function (h) { return first.indexOf(h) !== -1; })) {
+    if (typeof first === 'string' && (V2.test(first) || HOSTS.some(function (h) { return first.indexOf(h) !== -1; }))) {
       try {
         var send = post || (window.ReactNativeWebView && window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView));
         if (send) send(JSON.stringify({ token: TOKEN, text: first }));

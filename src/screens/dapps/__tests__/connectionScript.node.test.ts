@@ -49,11 +49,17 @@ describe('connection script', () => {
     expect((p.run('window') as Record<string, unknown>).pwned).toBeUndefined();
   });
 
-  it('forwards nothing when no bridge is configured', () => {
-    const p = page();
-    p.run(connectionScript('', 't'));
-    p.run(`console.log(${JSON.stringify(uri)})`);
-    expect(p.posted).toEqual([]);
+  it('forwards version 2 texts, which name no relay, with or without a bridge configured', () => {
+    const v2 = `wc:${'ab'.repeat(32)}@2?relay-protocol=irn&symKey=${'cd'.repeat(32)}`;
+    for (const host of ['', HOST]) {
+      const p = page();
+      p.run(connectionScript(host, 't'));
+      p.run(`console.log(${JSON.stringify(uri)})`);
+      p.run(`console.log(${JSON.stringify(v2)})`);
+      p.run(`console.log(${JSON.stringify('see ' + v2)})`);
+      p.run(`console.log(${JSON.stringify('wc:xyz@2?relay-protocol=irn')})`);
+      expect(p.posted.map((m) => readConnectionMessage(m, 't'))).toEqual(host ? [uri, v2] : [v2]);
+    }
   });
 
   it.each([

@@ -61,7 +61,7 @@ export function unsupportedMethodMessage(method: string): string {
  * then asks for chain 1, as in version 1).
  */
 export function decideProposal(
-  proposal: Pick<ProposalTypes.Struct, 'requiredNamespaces' | 'optionalNamespaces'>,
+  proposal: Partial<Pick<ProposalTypes.Struct, 'requiredNamespaces' | 'optionalNamespaces'>>,
   holds: (chainId: number) => boolean,
 ): ProposalDecision {
   let first: number | null = null;
