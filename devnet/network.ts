@@ -24,6 +24,7 @@ import { tronscanService, tronscanSettings } from './standin/services/tronscan';
 import { tronscanPagesService } from './standin/services/tronscanPages';
 import { zeroExService, zeroExSettings, zeroExV2Settings, type ZeroExChain, type ZeroExState } from './standin/services/zeroEx';
 import { startRelay, type Relay } from './walletconnect/relay';
+import { startRelayV2, type RelayV2 } from './walletconnect/relayV2';
 
 // The whole local network on fixed loopback ports derived from one port base: a node per
 // account chain, then the stand-in server with every REST service. The settings that
@@ -31,13 +32,16 @@ import { startRelay, type Relay } from './walletconnect/relay';
 // test phrase is funded on every chain.
 //
 // Ports from the base B: ETH B, BSC B+1, POLYGON B+2, ARB B+3, BTTC B+4, stand-ins B+5,
-// the WalletConnect bridge relay B+6;
+// the WalletConnect bridge relay B+6, the WalletConnect v2 relay B+7;
 // B+10 and up are left to whoever serves the web app beside it.
 
 export const CHAINS: DevnetChain[] = ['ETH', 'BSC', 'POLYGON', 'ARB', 'BTTC'];
 export const DEFAULT_PORT_BASE = 18545;
 export const STANDIN_OFFSET = 5;
 export const BRIDGE_OFFSET = 6;
+export const RELAY_V2_OFFSET = 7;
+/** The local v2 relay checks no project; any non-empty id does. */
+export const LOCAL_PROJECT_ID = 'local-devnet';
 export const WEB_OFFSET = 10;
 
 /** 1 BTC and 10000 TRX for the test phrase's addresses. */
@@ -101,6 +105,8 @@ export function localNetworkSettings(portBase: number): SettingValues {
     ...tronscanSettings(standIn),
     ...zeroExSettings(url),
     WALLETCONNECT_BRIDGE_URL: `http://127.0.0.1:${portBase + BRIDGE_OFFSET}`,
+    WALLETCONNECT_PROJECT_ID: LOCAL_PROJECT_ID,
+    WALLETCONNECT_RELAY_URL: `ws://127.0.0.1:${portBase + RELAY_V2_OFFSET}`,
   };
 }
 
@@ -157,6 +163,8 @@ export interface LocalNetwork {
   zeroEx: ZeroExState;
   /** The WalletConnect bridge relay. */
   bridge: Relay;
+  /** The WalletConnect v2 relay. */
+  relayV2: RelayV2;
   close(): Promise<void>;
 }
 
@@ -204,11 +212,13 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     ],
   });
   let bridge: Relay | undefined;
+  let relayV2: RelayV2 | undefined;
   const placed = {} as Record<CatalogueChain, CatalogueToken[]>;
   try {
     // Every fixed port is bound before the set-up's many client connections, whose local
     // ports the system picks from a range that holds the fixed ones.
     bridge = await startRelay({ port: portBase + BRIDGE_OFFSET });
+    relayV2 = await startRelayV2({ port: portBase + RELAY_V2_OFFSET });
     // The catalogue tokens at their addresses, and the exchange at the proxy address of each
     // swap chain, quoting them at $1 and the DevTokens (DUSD at $1, DTKN at $2).
     for (const chain of CATALOGUE_CHAINS satisfies readonly ZeroExChain[]) {
@@ -222,6 +232,7 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
       };
     }
   } catch (e) {
+    await relayV2?.close();
     await bridge?.close();
     await devnet.close();
     throw e;
@@ -253,7 +264,9 @@ export async function startLocalNetwork(options: { portBase?: number } = {}): Pr
     bttcExplorer: bttc.state,
     zeroEx: zeroEx.state,
     bridge,
+    relayV2,
     close: async () => {
+      await relayV2.close();
       await bridge.close();
       await devnet.close();
     },

@@ -1,6 +1,7 @@
 import { formatEther, JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
 import { DAPP_ORIGIN, expect, test } from './fixtures';
+import { storedTexts } from './helpers/storedTexts';
 import { setUpWallet } from './helpers/wallet';
 
 // The dApp browser against the local test dApp, the local bridge relay and the ETH and
@@ -94,31 +95,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   // No session key in the app origin's storage.
   const keys = uris.map((u) => new URL(u.replace(/^wc:/, 'wc://')).searchParams.get('key')!).filter(Boolean);
   expect(keys.length).toBeGreaterThan(0);
-  const stored = await page.evaluate(async () => {
-    const hex = (b: ArrayBuffer | ArrayBufferView) =>
-      Array.from(b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength), (x) =>
-        x.toString(16).padStart(2, '0'),
-      ).join('');
-    const texts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) texts.push(localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!) ?? '');
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((ok, fail) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => fail(r.error);
-        });
-        texts.push(JSON.stringify(all, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? hex(v as ArrayBuffer) : v)));
-      }
-      db.close();
-    }
-    return texts.join('\n').toLowerCase();
-  });
+  const stored = await storedTexts(page);
   for (const key of keys) expect(stored).not.toContain(key.toLowerCase());
   expect(pageErrors).toEqual([]);
 });

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   console.log('  Blocks come every 2 s on the account chains; a Bitcoin send confirms after about 10 s.');
   console.log('  USDT, USDC and DAI are in the token catalogues (switch them on under "Add Tokens"), and');
   console.log('  swaps of ETH, BNB and MATIC for them settle on the local exchange.');
+  console.log(`  dApps connect through the WalletConnect v2 relay at ${network.relayV2.url} (v1 bridge: ${network.bridge.url}).`);
   console.log('');
   console.log('Ctrl-C stops the app and the network.');
 }

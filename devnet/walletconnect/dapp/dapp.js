@@ -5,6 +5,8 @@
 (function () {
   'use strict';
   let params = new URLSearchParams(location.search);
+  // Version 2 mode is v2.js's.
+  if (params.get('relay')) return;
   let bridge = params.get('bridge') || '';
   let $ = function (id) { return document.getElementById(id); };
   let show = function (id, text) { $(id).textContent = text; };
