@@ -31,7 +31,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   // Push client: puts back the notices still unread after the phone restarts.
   'android.permission.RECEIVE_BOOT_COMPLETED',
-  // Push client: waits for a network before registering the device and reporting opens.
+  // Push client: waits for a network before registering the device and reporting opens;
+  // the WalletConnect v2 client: reconnects to its relay when the network comes back.
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 
@@ -46,6 +47,9 @@ const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.DETECT_SCREEN_CAPTURE',
   // No drawing over other apps (a template default).
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // The network-state module (WalletConnect v2) only needs to know whether a network is up,
+  // not the Wi-Fi details.
+  'android.permission.ACCESS_WIFI_STATE',
   // Launcher badge counts that the push library asks for; badges are switched off below.
   'com.sec.android.provider.badge.permission.READ',
   'com.sec.android.provider.badge.permission.WRITE',
