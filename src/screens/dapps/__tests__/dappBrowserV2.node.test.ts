@@ -1,4 +1,5 @@
 import { getBytes, isHexString, Transaction, verifyMessage, Wallet } from 'ethers';
+import { closedPort } from '../../../../devnet/testing/closedPort';
 import { startDappV2, type DappV2 } from '../../../../devnet/walletconnect/dappV2';
 import { startRelayV2, type RelayV2 } from '../../../../devnet/walletconnect/relayV2';
 import type { ChainCode } from '../../../engine/ChainConstants';
@@ -60,7 +61,7 @@ function fakeWallet(chain: string, signedOn: string[]): DappWallet {
 
 async function setup(
   chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'],
-  settings: { projectId?: string; relayUrl?: string } = {},
+  settings: { projectId?: string; relayUrl?: string; waitMs?: number } = {},
 ): Promise<Setup> {
   const alerts: AlertRequest[] = [];
   const overlay: string[] = [];
@@ -86,6 +87,7 @@ async function setup(
       alert: (a) => alerts.push(a),
       log: () => undefined,
       translate: (k) => `t(${k})`,
+      sessionWaitMs: settings.waitMs,
     },
     TOKEN,
   );
@@ -211,6 +213,18 @@ describe('dApp browser over WalletConnect v2', () => {
     expect(s.alerts).toEqual([{ title: 'Error', message: `WalletConnect v2 is not set up: ${names} must be set.`, type: 'error' }]);
     expect(s.overlay).toEqual([]);
     expect(s.kits).toEqual([]);
+  });
+
+  it('gives up on a relay that cannot be reached: the overlay goes, the alert shows, the next text is taken', async () => {
+    const s = await setup(['ETH'], { relayUrl: `ws://127.0.0.1:${await closedPort()}`, waitMs: 1500 });
+    const { uri } = await s.dapp.propose(EIP155([1]));
+    s.post(uri);
+    await until(() => s.overlay.length === 2);
+    expect(s.overlay).toEqual(['show', 'hide']);
+    expect(s.alerts).toHaveLength(1);
+    expect(s.browser.state.queue).toEqual([]);
+    s.post(uri);
+    expect(s.overlay).toEqual(['show', 'hide', 'show']);
   });
 
   it('answers refused calls at once, and a rejected one with -32000', async () => {
