@@ -123,7 +123,8 @@ async function connected(s: Setup, required = EIP155([1])) {
 }
 
 describe('dApp browser over WalletConnect v2', () => {
-  it('connects on the asked chain with every held chain, signs, switches chain and sends', async () => {
+  it('connects on the asked chain with every held chain, signs, switches chain and sends, asking no server but the relay', async () => {
+    const fetched = jest.spyOn(globalThis, 'fetch');
     const s = await setup();
     const { uri, approval } = await s.dapp.propose(EIP155([1]));
     s.post(uri);
@@ -169,6 +170,10 @@ describe('dApp browser over WalletConnect v2', () => {
     const hash = await sent;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(s.signedOn).toEqual(['ETH', 'POLYGON']);
+    s.browser.dispose();
+    await until(() => relay.unsubscribed.includes(session.topic));
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
   });
 
   // The dApp client sends every namespace as optional; what is required of old clients is

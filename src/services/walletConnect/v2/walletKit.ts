@@ -6,8 +6,8 @@ import { MemoryStorage } from './memoryStorage';
 
 // The wallet side of version 2 through the protocol's own library. Loaded on first use
 // (it is large). Each connection gets a core of its own: its storage is memory only, it
-// sends no telemetry and never asks the verify service, so the configured relay is the
-// only server it speaks to.
+// sends no telemetry (not even the start-up notice) and never asks the verify service, so
+// the configured relay is the only server it speaks to.
 
 export interface WalletKitOptions {
   projectId: string;
@@ -39,6 +39,9 @@ export async function createWalletKit(options: WalletKitOptions): Promise<Create
   // (The library's own engine treats an empty answer as "not verified".)
   core.verify.resolve = (async () => undefined) as unknown as typeof core.verify.resolve;
   core.verify.register = async () => '';
+  // The wallet kit announces every start to the library's telemetry service, whatever
+  // `telemetryEnabled` says.
+  core.eventClient.init = async () => undefined;
   const release = () => {
     storage.clear();
     const g = globalThis as Globals;
