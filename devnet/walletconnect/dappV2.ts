@@ -12,11 +12,8 @@ export interface DappV2 {
   client: SignClientInstance;
   /** Chain-changed events the wallet sent, in order. */
   chainEvents: unknown[];
-  /** Starts a proposal: the connection text and the wallet's answer. */
-  propose(
-    required: ProposalTypes.RequiredNamespaces,
-    optional?: ProposalTypes.OptionalNamespaces,
-  ): Promise<{ uri: string; approval: () => Promise<SessionTypes.Struct> }>;
+  /** Starts a proposal offering these namespaces (as current dApps do, nothing "required"): the connection text and the wallet's answer. */
+  propose(namespaces: ProposalTypes.OptionalNamespaces): Promise<{ uri: string; approval: () => Promise<SessionTypes.Struct> }>;
   request<T = unknown>(session: SessionTypes.Struct, chainId: number, method: string, params: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
@@ -41,8 +38,8 @@ export async function startDappV2(relayUrl: string): Promise<DappV2> {
   return {
     client,
     chainEvents,
-    async propose(required, optional = {}) {
-      const { uri, approval } = await client.connect({ requiredNamespaces: required, optionalNamespaces: optional });
+    async propose(namespaces) {
+      const { uri, approval } = await client.connect({ optionalNamespaces: namespaces });
       return { uri: uri!, approval };
     },
     request: (session, chainId, method, params) =>

@@ -114,8 +114,8 @@ const until = async (check: () => boolean, ms = 10_000) => {
 };
 const sheet = (s: Setup) => s.browser.state.queue[0];
 
-async function connected(s: Setup, required = EIP155([1])) {
-  const { uri, approval } = await s.dapp.propose(required);
+async function connected(s: Setup, offered = EIP155([1])) {
+  const { uri, approval } = await s.dapp.propose(offered);
   s.post(uri);
   await until(() => !!sheet(s));
   await s.browser.approve();
@@ -182,9 +182,9 @@ describe('dApp browser over WalletConnect v2', () => {
     ['only the solana namespace', ['ETH'], { solana: { chains: ['solana:5eykt4UsFv8P8NJdTREpY1vzqKqZKvdp'], methods: ['solana_signMessage'], events: [] } }, 'The current account does not support solana network.', 5104],
     ['only a chain the app does not serve', ['ETH'], EIP155([10]), 'The current account does not support 10 network.', 5100],
     ['only a chain the wallet does not hold', ['ETH'], EIP155([137]), 'The current account does not support POLYGON network.', 5100],
-  ])('refuses a proposal that offers %s with the alert naming it', async (_n, chains, required, message, code) => {
+  ])('refuses a proposal that offers %s with the alert naming it', async (_n, chains, offered, message, code) => {
     const s = await setup(chains);
-    const { uri, approval } = await s.dapp.propose(required);
+    const { uri, approval } = await s.dapp.propose(offered);
     s.post(uri);
     await expect(approval()).rejects.toMatchObject({ code });
     expect(s.alerts).toEqual([{ title: 'Error', message, type: 'error' }]);
@@ -200,7 +200,7 @@ describe('dApp browser over WalletConnect v2', () => {
 
   it('starts on the first optional chain the wallet holds when nothing is required', async () => {
     const s = await setup(['BSC', 'POLYGON']);
-    const { uri } = await s.dapp.propose({}, EIP155([10, 137, 56]));
+    const { uri } = await s.dapp.propose(EIP155([10, 137, 56]));
     s.post(uri);
     await until(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ kind: 'session', chainId: 137, session: { chainId: 137, accounts: [key.address] } });
