@@ -1,4 +1,4 @@
-import { getBytes, isHexString, Transaction, verifyMessage, Wallet } from 'ethers';
+import { getBytes, isHexString, Transaction, verifyMessage, Wallet, type TransactionRequest } from 'ethers';
 import { closedPort } from '../../../../devnet/testing/closedPort';
 import { startDappV2, type DappV2 } from '../../../../devnet/walletconnect/dappV2';
 import { startRelayV2, type RelayV2 } from '../../../../devnet/walletconnect/relayV2';
@@ -6,6 +6,7 @@ import type { ChainCode } from '../../../engine/ChainConstants';
 import * as walletKit from '../../../services/walletConnect/v2/walletKit';
 import type { CreatedKit } from '../../../services/walletConnect/v2/walletKit';
 import { DappBrowser, type AlertRequest, type DappWallet } from '../dappBrowser';
+import { INERT_MS } from '../requestQueue';
 
 // The browser's wallet side over version 2: the protocol's own dApp client and the
 // wallet's library meet on the local relay; the wallet objects sign with a real key and
@@ -13,7 +14,6 @@ import { DappBrowser, type AlertRequest, type DappWallet } from '../dappBrowser'
 
 const PORT = Number(process.env.WC_TEST_RELAY_PORT_V2 ?? 37112);
 const key = new Wallet('0x' + '22'.repeat(32));
-const TOKEN = 'page-token';
 const PAGE = 'http://127.0.0.1:37000/e2e-dapp/index.html';
 const EIP155 = (chains: number[], methods = ['personal_sign', 'eth_sendTransaction'], events = ['chainChanged', 'accountsChanged']) => ({
   eip155: { chains: chains.map((c) => `eip155:${c}`), methods, events },
@@ -33,6 +33,8 @@ interface Setup {
   signedOn: string[];
   kits: CreatedKit[];
   post(uri: string): void;
+  /** Moves the sheet's clock on. */
+  wait(ms: number): void;
 }
 const live: Setup[] = [];
 afterEach(async () => {
@@ -53,9 +55,10 @@ function fakeWallet(chain: string, signedOn: string[]): DappWallet {
     signTypedData: async () => '0xtyped',
     signTransaction: async (tx) => {
       signedOn.push(chain);
-      return key.signTransaction({ ...tx, nonce: 0, gasLimit: 21000n, gasPrice: 1n, type: 0 });
+      return key.signTransaction({ ...tx, nonce: 0, type: 0 } as TransactionRequest);
     },
     sendRawTransaction: async (raw) => Transaction.from(raw).hash!,
+    fillFees: async (tx) => ({ gasLimit: BigInt(tx.gasLimit ?? 21000n), gasPrice: BigInt(tx.gasPrice ?? 1n) }),
   };
 }
 
@@ -68,6 +71,7 @@ async function setup(
   const signedOn: string[] = [];
   const kits: CreatedKit[] = [];
   const wallets = new Map(chains.map((c) => [c, fakeWallet(c, signedOn)]));
+  let clock = 1_000_000;
   const browser = new DappBrowser(
     {
       bridgeUrl: () => 'http://127.0.0.1:1',
@@ -88,8 +92,9 @@ async function setup(
       log: () => undefined,
       translate: (k) => `t(${k})`,
       sessionWaitMs: settings.waitMs,
+      now: () => clock,
     },
-    TOKEN,
+    'page-token',
   );
   const dapp = await startDappV2(relay.url);
   const s: Setup = {
@@ -99,7 +104,10 @@ async function setup(
     overlay,
     signedOn,
     kits,
-    post: (uri) => browser.onBrowserMessage(JSON.stringify({ token: TOKEN, text: uri }), PAGE),
+    post: (uri) => browser.onBrowserMessage(uri, PAGE),
+    wait: (ms) => {
+      clock += ms;
+    },
   };
   live.push(s);
   return s;
@@ -112,13 +120,22 @@ const until = async (check: () => boolean, ms = 10_000) => {
     await new Promise((r) => setTimeout(r, 10));
   }
 };
-const sheet = (s: Setup) => s.browser.state.queue[0];
+const sheet = (s: Setup) => s.browser.state.shown!;
+/** A tap on Approve or Reject of the sheet on show, once its buttons take taps. */
+const approve = (s: Setup) => {
+  s.wait(INERT_MS);
+  return s.browser.approve(sheet(s).key);
+};
+const reject = (s: Setup) => {
+  s.wait(INERT_MS);
+  return s.browser.reject(sheet(s).key);
+};
 
 async function connected(s: Setup, offered = EIP155([1])) {
   const { uri, approval } = await s.dapp.propose(offered);
   s.post(uri);
   await until(() => !!sheet(s));
-  await s.browser.approve();
+  await approve(s);
   return approval();
 }
 
@@ -138,7 +155,7 @@ describe('dApp browser over WalletConnect v2', () => {
       chainId: 1,
     });
     expect(s.overlay).toEqual(['show', 'hide']);
-    await s.browser.approve();
+    await approve(s);
     const session = await approval();
     expect(session.namespaces.eip155).toEqual({
       chains: ['eip155:1', 'eip155:56', 'eip155:137'],
@@ -152,12 +169,12 @@ describe('dApp browser over WalletConnect v2', () => {
     const signed = s.dapp.request<string>(session, 1, 'personal_sign', [message, key.address]);
     await until(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ status: 'personal_sign', chainId: 1, request: { text: 'hello v2' } });
-    await s.browser.approve();
+    await approve(s);
     expect(verifyMessage('hello v2', await signed)).toBe(key.address);
 
     const switched = s.dapp.request(session, 1, 'wallet_switchEthereumChain', [{ chainId: '0x89' }]);
     await until(() => !!sheet(s));
-    await s.browser.approve();
+    await approve(s);
     expect(await switched).toBeNull();
     await until(() => s.dapp.chainEvents.length === 1);
     expect(s.dapp.chainEvents).toEqual([137]);
@@ -166,7 +183,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const sent = s.dapp.request<string>(session, 137, 'eth_sendTransaction', [{ from: key.address, to, value: '0x16345785d8a0000' }]);
     await until(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ chainId: 137, request: { to, value: 100000000000000000n } });
-    await s.browser.approve();
+    await approve(s);
     const hash = await sent;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(s.signedOn).toEqual(['ETH', 'POLYGON']);
@@ -194,7 +211,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const next = await s.dapp.propose(EIP155([1]));
     s.post(next.uri);
     await until(() => !!sheet(s));
-    await s.browser.reject();
+    await reject(s);
     await expect(next.approval()).rejects.toMatchObject({ code: 5000 });
   });
 
@@ -245,7 +262,7 @@ describe('dApp browser over WalletConnect v2', () => {
 
     const rejected = s.dapp.request(session, 1, 'personal_sign', ['0x00', key.address]);
     await until(() => !!sheet(s));
-    await s.browser.reject();
+    await reject(s);
     await expect(rejected).rejects.toMatchObject({ code: -32000, message: 'Failed or Rejected Request' });
   });
 
