@@ -49,7 +49,9 @@ export async function createWalletKit(options: WalletKitOptions): Promise<Create
     delete g[`_walletConnectCore_${prefix}_count`];
   };
   try {
-    const kit = await WalletKit.init({ core, metadata: options.metadata });
+    // Every request reaches the browser at once: its own queue shows them one at a time
+    // and answers those past its limit (the library's queue would hold them unbounded).
+    const kit = await WalletKit.init({ core, metadata: options.metadata, signConfig: { disableRequestQueue: true } });
     return { kit, release };
   } catch (e) {
     await core.relayer.transportClose().catch(() => undefined);
