@@ -1,24 +1,31 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { formatEther, hexlify, JsonRpcProvider, parseEther, toQuantity, toUtf8Bytes } from 'ethers';
 import { DappPeer, type DappMessage } from '../devnet/walletconnect/dappPeer';
+import { startDappV2 } from '../devnet/walletconnect/dappV2';
 import { SHEET_HEIGHTS } from '../src/screens/dapps/sheetLayout';
 import { DAPP_ORIGIN, E2E_SETTINGS, expect, expectConsoleError, storeItems, test, WEB_URL, type Devnet } from './fixtures';
 import { storedText } from './helpers/pin';
 import { setUpWallet } from './helpers/wallet';
 
 // The dApp browser against a hostile dApp: a WalletConnect peer of the test's own asks
-// through the local bridge, and the dApp's page (on its own origin) tries what a page
-// can. Each row is checked on the ETH node (nonce, mined fees) and in the app's storage.
+// through the local bridge (version 1) or relay (version 2, the protocol's own dApp
+// client), and the dApp's page (on its own origin) tries what a page can. Each row runs
+// on both versions and is checked on the ETH node (nonce, mined fees) and in the app's
+// storage.
 
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 const GWEI = 10n ** 9n;
 
+interface HostilePeer {
+  /** Every answer the peer got, in order. */
+  received: DappMessage[];
+  close(): void | Promise<void>;
+}
+
 interface Session {
   page: Page;
   frame: FrameLocator;
-  peer: DappPeer;
-  /** The wallet's client id: where the peer sends its calls. */
-  wallet: string;
+  peer: HostilePeer;
   address: string;
   eth: JsonRpcProvider;
   call(method: string, params: unknown[]): number;
@@ -40,11 +47,17 @@ async function openDapp(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
-async function connected(page: Page, devnet: Devnet): Promise<Session> {
+const V2_METHODS = ['wallet_switchEthereumChain', 'eth_sendTransaction', 'eth_signTransaction', 'eth_signTypedData', 'personal_sign'];
+
+async function connected(page: Page, devnet: Devnet, version: 1 | 2): Promise<Session> {
   await page.goto('/');
   await setUpWallet(page, devnet.phrase);
   await page.getByTestId('tab.dapps').click();
   const frame = await openDapp(page);
+  return version === 1 ? connectedV1(page, devnet, frame) : connectedV2(page, devnet, frame);
+}
+
+async function connectedV1(page: Page, devnet: Devnet, frame: FrameLocator): Promise<Session> {
   const peer = new DappPeer(E2E_SETTINGS.WALLETCONNECT_BRIDGE_URL!);
   await peer.connect();
   // The page hands the peer's connection text to the wallet window, as a dApp page does.
@@ -59,11 +72,42 @@ async function connected(page: Page, devnet: Devnet): Promise<Session> {
     page,
     frame,
     peer,
-    wallet,
     address: devnet.addresses.evm,
     eth: new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 }),
     call: (method, params) => peer.call(wallet, method, params),
     answer: (id, timeoutMs = 10_000) => peer.next((m) => m.id === id, timeoutMs),
+  };
+}
+
+async function connectedV2(page: Page, devnet: Devnet, frame: FrameLocator): Promise<Session> {
+  const dapp = await startDappV2(E2E_SETTINGS.WALLETCONNECT_RELAY_URL!, 'Hostile dApp');
+  const { uri, approval } = await dapp.propose({ eip155: { chains: ['eip155:1'], methods: V2_METHODS, events: ['chainChanged'] } });
+  await frame.locator('body').evaluate((_body, text) => window.parent.postMessage(text, '*'), uri);
+  await expect(page.getByTestId('dappsDetail.asks')).toHaveText('Hostile dApp wants to connect to your wallet.');
+  await tap(page, 'dappsDetail.approve');
+  const session = await approval();
+  await expect(sheet(page)).toBeHidden();
+  const received: DappMessage[] = [];
+  let nextId = 1;
+  const answered = (id: number) => received.find((m) => m.id === id);
+  return {
+    page,
+    frame,
+    peer: { received, close: () => dapp.close() },
+    address: devnet.addresses.evm,
+    eth: new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 }),
+    call: (method, params) => {
+      const id = nextId++;
+      dapp.request(session, 1, method, params).then(
+        (result) => received.push({ id, jsonrpc: '2.0', result }),
+        (e: { code?: number; message?: string }) => received.push({ id, jsonrpc: '2.0', error: { code: e.code ?? 0, message: e.message ?? '' } }),
+      );
+      return id;
+    },
+    answer: async (id, timeoutMs = 10_000) => {
+      await expect.poll(() => !!answered(id), { timeout: timeoutMs }).toBe(true);
+      return answered(id)!;
+    },
   };
 }
 
@@ -336,18 +380,20 @@ const HOSTILE: Row[] = [
   },
 ];
 
-test.describe('a hostile dApp', () => {
-  for (const row of HOSTILE) {
-    test(row.name, async ({ page, devnet, snap, pageErrors }) => {
-      test.setTimeout(120_000);
-      const s = await connected(page, devnet);
-      try {
-        await row.run(s, (name) => snap(page, name));
-      } finally {
-        s.peer.close();
-        s.eth.destroy();
-      }
-      expect(pageErrors).toEqual([]);
-    });
-  }
-});
+for (const version of [1, 2] as const) {
+  test.describe(`a hostile dApp over WalletConnect v${version}`, () => {
+    for (const row of HOSTILE) {
+      test(row.name, async ({ page, devnet, snap, pageErrors }) => {
+        test.setTimeout(120_000);
+        const s = await connected(page, devnet, version);
+        try {
+          await row.run(s, (name) => snap(page, name));
+        } finally {
+          await s.peer.close();
+          s.eth.destroy();
+        }
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  });
+}

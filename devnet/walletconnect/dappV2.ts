@@ -20,11 +20,11 @@ export interface DappV2 {
 
 export const DAPP_V2_METADATA = { name: 'Test dApp', description: 'A local test dApp', url: 'http://127.0.0.1', icons: [] };
 
-export async function startDappV2(relayUrl: string): Promise<DappV2> {
+export async function startDappV2(relayUrl: string, name = DAPP_V2_METADATA.name): Promise<DappV2> {
   const client = await SignClient.init({
     projectId: 'local-test',
     relayUrl,
-    metadata: DAPP_V2_METADATA,
+    metadata: { ...DAPP_V2_METADATA, name },
     storage: new MemoryStorage(),
     customStoragePrefix: 'dapp' + randomBytes(6).toString('hex'),
     telemetryEnabled: false,
@@ -40,7 +40,11 @@ export async function startDappV2(relayUrl: string): Promise<DappV2> {
     chainEvents,
     async propose(namespaces) {
       const { uri, approval } = await client.connect({ optionalNamespaces: namespaces });
-      return { uri: uri!, approval };
+      // Waited on from the start: the client reports a session that settles before anyone
+      // asks only to a wait already running.
+      const settled = approval();
+      settled.catch(() => undefined);
+      return { uri: uri!, approval: () => settled };
     },
     request: (session, chainId, method, params) =>
       client.request({ topic: session.topic, chainId: `eip155:${chainId}`, request: { method, params } }),
