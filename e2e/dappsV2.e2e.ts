@@ -37,6 +37,8 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   const frame = await openTestDappV2(page, devnet.phrase);
   const address = devnet.addresses.evm;
 
+  // The relay serves every test of the worker: only what this one asks counts.
+  const seen = devnet.relayV2.requests.length;
   await frame.locator('#connect').click();
   await expect(page.getByTestId('dappsDetail.asks')).toHaveText('Test dApp wants to connect to your wallet.');
   await expect(page.getByTestId('dappsDetail.chain')).toContainText('ETH (1)');
@@ -45,7 +47,7 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   await expect(frame.locator('#status')).toHaveText('connected');
   await expect(frame.locator('#address')).toHaveText(address);
   await expect(frame.locator('#chain')).toHaveText('1');
-  const approval = devnet.relayV2.requests.find((r) => r.method === 'wc_approveSession')!;
+  const approval = devnet.relayV2.requests.slice(seen).find((r) => r.method === 'wc_approveSession')!;
   const sessionTopic = String(approval.params.sessionTopic);
   expect(devnet.relayV2.subscribedTopics()).toContain(sessionTopic);
 
