@@ -16,6 +16,10 @@ import { fromNowUnix } from '../relativeTime';
 // Etherscan family, used for history only. Its operations pass every failure on.
 
 export const EXPLORER_TIMEOUT_MS = 15000;
+/** Token transfers on chain id 137 are signed with these fields, whatever the node estimates. */
+export const POLYGON_CHAIN_ID = 137n;
+export const POLYGON_TOKEN_FIELDS = Object.freeze({ gasLimit: 210000n, maxFeePerGas: 60_000_000_000n, maxPriorityFeePerGas: 60_000_000_000n });
+export const NO_TOKEN_CODE = 'There is no token contract at this address on this network.';
 const USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Safari/537.36';
 
@@ -136,6 +140,16 @@ export class EthProvider implements ChainProvider {
     return this.provider.estimateGas({ to, value });
   }
 
+  /**
+   * Refuses a token contract without code: a call to it is mined with status 1 and moves
+   * nothing, so nothing is signed for it.
+   */
+  async requireTokenCode(contract: string): Promise<void> {
+    const code: unknown = await this.provider.send('eth_getCode', [contract, 'latest']);
+    if (typeof code !== 'string' || !/^0x[0-9a-f]*$/i.test(code)) throw new EngineError('The node answered unreadably');
+    if (code.length <= 2) throw new EngineError(NO_TOKEN_CODE);
+  }
+
   /** The fee estimate of an ERC-20 transfer of `value` tokens from the signer to `to`. */
   async getEstimateTokenGas(request: TransferRequest): Promise<EthFeeEstimate> {
     const { signer } = request;
@@ -143,8 +157,16 @@ export class EthProvider implements ChainProvider {
     const to = toHexAddress(request.to).toLowerCase();
     const tokenAddress = toHexAddress(request.tokenContractAddress, 'token contract');
     const amount = toBaseUnits(request.value, request.decimals ?? 18, true);
+    await this.requireTokenCode(tokenAddress);
     const contract = new Contract(tokenAddress, ERC20_INTERFACE_ABI, signer);
-    const [gasPrice, gasLimit] = await Promise.all([this.getGasPrice(), contract.transfer.estimateGas(to, amount)]);
+    // The node's estimate also refuses a transfer that would revert (a short balance).
+    const [gasPrice, estimated] = await Promise.all([this.getGasPrice(), contract.transfer.estimateGas(to, amount)]);
+    if (this.network.chainId === POLYGON_CHAIN_ID) {
+      // What is signed there is the fixed limit and fee cap: that is the most it can cost.
+      const fixed = POLYGON_TOKEN_FIELDS.gasLimit * POLYGON_TOKEN_FIELDS.maxFeePerGas;
+      return { estimateGas: { wei: fixed, ether: formatEther(fixed) }, gas: { gasLimit: POLYGON_TOKEN_FIELDS.gasLimit, gasPrice: POLYGON_TOKEN_FIELDS.maxFeePerGas } };
+    }
+    const gasLimit = estimated;
     const wei = gasLimit * gasPrice;
     return { estimateGas: { wei, ether: formatEther(wei) }, gas: { gasLimit, gasPrice } };
   }

@@ -27,7 +27,7 @@ import type {
 } from '../types';
 import { toHexAddress } from './addresses';
 import { AccountTransfers, type SignedAccountTransfer, type SignedTransferFields } from './accountTransfers';
-import { boundedRpcProvider, EthProvider } from './EthProvider';
+import { boundedRpcProvider, EthProvider, POLYGON_CHAIN_ID, POLYGON_TOKEN_FIELDS } from './EthProvider';
 import { runSend, type SendOutcome } from '../sendPolicy';
 import { Web3Signer, type DappTransaction, type FilledFees } from './Web3Signer';
 import { errorText } from '../../utils/values';
@@ -36,8 +36,6 @@ import { errorText } from '../../utils/values';
 // m/44'/60'/0'/0/0; each wallet binds it to its own chain's node. Sends answer a
 // ServiceResult and never reject; the dApp signing operations pass failures on.
 
-const POLYGON_CHAIN_ID = 137n;
-const POLYGON_FIELDS = Object.freeze({ gasLimit: 210000n, maxFeePerGas: 60_000_000_000n, maxPriorityFeePerGas: 60_000_000_000n });
 /** Confirmations of the main transfer before the service fee goes out. */
 const FEE_CONFIRMATIONS = 3;
 
@@ -195,8 +193,9 @@ export class EthWallet implements ChainWallet {
       const amount = toBaseUnits(request.value, decimals);
       const fee = this.feeOf(request, amount);
       const node = this.requireProvider().provider;
+      await this.requireProvider().requireTokenCode(contract);
       // A fixed gas limit skips the node's estimate, so only the receipt tells a revert.
-      const fixed = this.requireProvider().network.chainId === POLYGON_CHAIN_ID ? POLYGON_FIELDS : undefined;
+      const fixed = this.requireProvider().network.chainId === POLYGON_CHAIN_ID ? POLYGON_TOKEN_FIELDS : undefined;
       const chain = new AccountTransfers(signer, node, { token: { contract, fixed } });
       const outcome = await runSend({ chain, to, amount, fee, feeConfirmations: FEE_CONFIRMATIONS, operation: 'EthWallet: sendToken' });
       return { success: true, data: this.answer(request, outcome, fee, decimals) };

@@ -19,12 +19,29 @@ export interface RpcTransaction {
   blockNumber: string | null;
 }
 
+export interface RpcLog {
+  address: string;
+  topics: string[];
+  data: string;
+}
+
 export interface RpcReceipt {
   transactionHash: string;
   /** "0x1" success, "0x0" failed on chain. */
   status: string;
   blockNumber: string;
+  logs?: RpcLog[];
 }
+
+/** What a token transfer must move: `amount` base units of `contract` from `from` to `to`. */
+export interface TokenMove {
+  contract: string;
+  from: string;
+  to: string;
+  amount: bigint;
+}
+
+export const TOKEN_NOT_MOVED = 'The token contract did not make the transfer.';
 
 export interface RpcBlock {
   number: string;
@@ -53,9 +70,12 @@ export interface SignedAccountTransfer {
   paysSame(mined: RpcTransaction): boolean;
   /** The first block not yet searched for a transaction at this nonce. */
   scanFrom: number;
+  /** A token transfer: the move its receipt must show. */
+  move?: TokenMove;
 }
 
 const erc20 = new Interface(ERC20_INTERFACE_ABI);
+const TRANSFER_TOPIC = erc20.getEvent('Transfer')!.topicHash;
 const same = (a: string | null | undefined, b: string | null | undefined) => !!a && !!b && a.toLowerCase() === b.toLowerCase();
 
 /** Whether a failure carries the node's own JSON-RPC error, or no connection was made: the node refused or never got it. */
@@ -122,7 +142,9 @@ export class AccountTransfers implements ChainTransfers<SignedAccountTransfer> {
     const paysSame = token
       ? (mined: RpcTransaction) => same(mined.to, token.contract) && same(recipientOf(mined.input), to)
       : (mined: RpcTransaction) => same(mined.to, to);
-    return { hash: tx.hash, signed: { raw, tx, from: this.signer.address, nonce: tx.nonce, paysSame, scanFrom } };
+    const signed: SignedAccountTransfer = { raw, tx, from: this.signer.address, nonce: tx.nonce, paysSame, scanFrom };
+    if (token) signed.move = { contract: token.contract, from: this.signer.address, to, amount };
+    return { hash: tx.hash, signed };
   }
 
   async broadcast(transfer: Prepared<SignedAccountTransfer>): Promise<string> {
@@ -146,6 +168,10 @@ export class AccountTransfers implements ChainTransfers<SignedAccountTransfer> {
     const receipt = await this.call<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
     if (receipt && typeof receipt === 'object' && receipt.blockNumber) {
       if (BigInt(receipt.status) !== 1n) return { state: 'failed', reason: 'The transfer failed on chain' };
+      // Status 1 only says the call did not revert: a token that answers false, or has no
+      // code at all, is mined the same. Only its Transfer event shows the money moved.
+      const move = transfer.signed.move;
+      if (move && !movedIn(receipt, move)) return { state: 'failed', reason: TOKEN_NOT_MOVED };
       const head = BigInt(await this.call<string>('eth_blockNumber', []));
       return head - BigInt(receipt.blockNumber) + 1n >= BigInt(confirmations) ? { state: 'success' } : { state: 'pending' };
     }
@@ -156,7 +182,13 @@ export class AccountTransfers implements ChainTransfers<SignedAccountTransfer> {
     // Another transaction took the nonce (a speed-up or a cancel from another app): which one?
     const taken = await this.minedAtNonce(transfer.signed);
     if (!taken || same(taken.hash, transfer.hash)) return { state: 'pending' };
-    if (transfer.signed.paysSame(taken)) return { state: 'moved', hash: taken.hash.toLowerCase() };
+    if (transfer.signed.paysSame(taken)) {
+      // The replacement's own amount is what its receipt must show.
+      const move = transfer.signed.move;
+      const amount = move && amountOf(taken.input);
+      if (move && amount !== undefined) transfer.signed.move = { ...move, amount };
+      return { state: 'moved', hash: taken.hash.toLowerCase() };
+    }
     return { state: 'failed', reason: 'The transfer was replaced by another transaction' };
   }
 
@@ -173,12 +205,35 @@ export class AccountTransfers implements ChainTransfers<SignedAccountTransfer> {
   }
 }
 
-/** The recipient of an ERC-20 `transfer` call, or undefined for other data. */
-function recipientOf(input: string): string | undefined {
+function transferCall(input: string): { to: string; amount: bigint } | undefined {
   try {
     const parsed = erc20.parseTransaction({ data: input });
-    return parsed?.name === 'transfer' ? String(parsed.args[0]) : undefined;
+    return parsed?.name === 'transfer' ? { to: String(parsed.args[0]), amount: BigInt(parsed.args[1]) } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The recipient of an ERC-20 `transfer` call, or undefined for other data. */
+function recipientOf(input: string): string | undefined {
+  return transferCall(input)?.to;
+}
+
+function amountOf(input: string): bigint | undefined {
+  return transferCall(input)?.amount;
+}
+
+/** Whether the receipt holds the contract's Transfer event of exactly `move`. */
+export function movedIn(receipt: RpcReceipt, move: TokenMove): boolean {
+  const logs = Array.isArray(receipt.logs) ? receipt.logs : [];
+  return logs.some((log) => {
+    if (!log || !same(log.address, move.contract) || !Array.isArray(log.topics) || log.topics.length !== 3) return false;
+    if (!same(log.topics[0], TRANSFER_TOPIC)) return false;
+    try {
+      const parsed = erc20.parseLog({ topics: log.topics, data: log.data });
+      return !!parsed && same(String(parsed.args[0]), move.from) && same(String(parsed.args[1]), move.to) && BigInt(parsed.args[2]) === move.amount;
+    } catch {
+      return false;
+    }
+  });
 }
