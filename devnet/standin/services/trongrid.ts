@@ -28,6 +28,7 @@ export const STAND_IN_TRONGRID_KEY = '5a1d0c3e-7b2f-4e6a-9c8d-0123456789ab';
 const base58check = createBase58check(sha256);
 const TRANSFER_SELECTOR = 'a9059cbb';
 const DECIMALS_SELECTOR = '313ce567';
+const TRANSFER_TOPIC = bytesToHex(keccak_256(utf8ToBytes('Transfer(address,address,uint256)')));
 const EXPIRATION_MS = 60_000;
 const TOTALS = {
   TotalNetLimit: 43200000000,
@@ -66,6 +67,8 @@ export interface LedgerTransaction {
   /** The call data (TRC-20 transfers), hex. */
   data?: string;
   result: 'SUCCESS' | 'REVERT';
+  /** TRC-20: whether the token moved (and logged its Transfer event). */
+  moved?: boolean;
   /** The signed transaction as broadcast. */
   signed: Record<string, unknown>;
 }
@@ -80,6 +83,8 @@ interface Token {
   decimals: number;
   symbol: string;
   balances: Map<string, bigint>;
+  /** A token whose `transfer` answers false: the call succeeds, nothing moves, no event. */
+  inert?: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -169,6 +174,11 @@ export class TronLedger {
     return tronBase58(hex);
   }
 
+  /** Makes the token's `transfer` answer false from now on: mined as SUCCESS, nothing moved, no event. */
+  makeInert(contract: string): void {
+    this.token(contract).inert = true;
+  }
+
   setTokenBalance(contract: string, address: string, units: bigint): void {
     this.token(contract).balances.set(tronHex(address), units);
   }
@@ -235,6 +245,28 @@ export class TronLedger {
     const mined = this.transactions.find((t) => t.txID === id);
     if (!mined) return {};
     return { ...mined.signed, ret: [{ contractRet: mined.result }] };
+  }
+
+  /** "wallet/gettransactioninfobyid": a mined transaction's block, result and event log; {} while pending or unknown. */
+  transactionInfoAnswer(body: unknown): Json {
+    const id = isJson(body) && typeof body.value === 'string' ? body.value.toLowerCase() : '';
+    const mined = this.transactions.find((t) => t.txID === id);
+    if (!mined) return {};
+    const info: Json = { id: mined.txID, blockNumber: mined.block, blockTimeStamp: mined.timestamp };
+    if (mined.type !== 'TriggerSmartContract') return info;
+    info.receipt = { result: mined.result, energy_usage_total: 13000 };
+    if (mined.moved && mined.contract) {
+      const word = (hex: string) => hex.padStart(64, '0');
+      // As the node logs it: the contract and the topics' addresses without the 41 prefix.
+      info.log = [
+        {
+          address: tronHex(mined.contract).slice(2),
+          topics: [TRANSFER_TOPIC, word(tronHex(mined.owner).slice(2)), word(tronHex(mined.to).slice(2))],
+          data: word(mined.amount.toString(16)),
+        },
+      ];
+    }
+    return info;
   }
 
   /** The transactions that moved `address`'s money or were sent by it. */
@@ -457,7 +489,8 @@ export class TronLedger {
     // Like the chain: a call that reverts is still taken and recorded, and moves nothing.
     const have = token.balances.get(owner) ?? 0n;
     const ok = transfer !== null && have >= transfer.amount;
-    if (ok) {
+    const moved = ok && !token.inert;
+    if (moved) {
       token.balances.set(owner, have - transfer.amount);
       token.balances.set(transfer.to, (token.balances.get(transfer.to) ?? 0n) + transfer.amount);
     }
@@ -471,6 +504,7 @@ export class TronLedger {
         contract,
         data,
         result: ok ? 'SUCCESS' : 'REVERT',
+        moved,
       },
       txID,
     );
@@ -541,6 +575,14 @@ export function trongridService(options: TronGridOptions = {}): TronGridService 
           return reply;
         },
       },
+      ...['/wallet/gettransactioninfobyid', '/walletsolidity/gettransactioninfobyid'].map((path) => ({
+        method: 'POST' as const,
+        path,
+        handle: (req: StandInRequest): StandInReply =>
+          ledger.takeFailedLookup()
+            ? { status: 503, body: '<html><body>503 Service Unavailable</body></html>' }
+            : keyed((r) => ledger.transactionInfoAnswer(r.body))(req),
+      })),
       ...['/wallet/gettransactionbyid', '/walletsolidity/gettransactionbyid'].map((path) => ({
         method: 'POST' as const,
         path,

@@ -16,7 +16,8 @@ afterEach(async () => {
 interface Row {
   outcome: string;
   arrange?: () => void;
-  expected: { success: boolean; accepted: number };
+  /** `confirmed: false`: the answer carries the txid marked not confirmed, never a plain success. */
+  expected: { success: boolean; accepted: number; confirmed?: false };
 }
 
 const rows: Row[] = [
@@ -48,6 +49,22 @@ const rows: Row[] = [
     expected: { success: false, accepted: 0 },
   },
   {
+    outcome: 'answer lost after acceptance, and the service cannot be asked any more',
+    arrange: () => {
+      kit.esplora.state.loseBroadcastAnswers('status504');
+      kit.esplora.state.failLookups(1000);
+    },
+    expected: { success: true, accepted: 1, confirmed: false },
+  },
+  {
+    outcome: 'dropped before it left, and the service cannot be asked',
+    arrange: () => {
+      kit.standIn.fault('/esplora', { kind: 'down' }, '/api/tx');
+      kit.esplora.state.failLookups(1000);
+    },
+    expected: { success: true, accepted: 0, confirmed: false },
+  },
+  {
     outcome: 'a server error, and the service never got it',
     arrange: () => kit.standIn.fault('/esplora', { kind: 'status500' }, '/api/tx'),
     expected: { success: false, accepted: 0 },
@@ -60,7 +77,9 @@ it.each(rows.map((r) => [r.outcome, r] as const))('%s', async (_outcome, row) =>
   const sent = await kit.provider.sendTransaction({ from: W, to: TO, privateKey: KEY, value: '0.005', gasFee: '0.00002', takerFee: 1, takerAddress: COLLECTOR });
   expect(sent.success).toBe(row.expected.success);
   expect(kit.esplora.state.broadcasts).toHaveLength(row.expected.accepted);
-  if (row.expected.success) {
+  if (row.expected.confirmed === false) {
+    expect(sent.data).toEqual({ hash: expect.stringMatching(/^[0-9a-f]{64}$/), txid: expect.any(String), confirmed: false });
+  } else if (row.expected.success) {
     // The answer is the id of the one transaction the service holds: payment, fee output, change.
     const tx = broadcastOf(kit);
     expect(sent.data).toBe(tx.txid);

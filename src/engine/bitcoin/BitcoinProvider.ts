@@ -28,6 +28,7 @@ import {
   signTransfer,
   type TransferOutput,
   type TransferPlan,
+  type TransferTerms,
   type Utxo,
 } from './transfer';
 
@@ -38,6 +39,13 @@ import {
 export const HISTORY_TIMEOUT_MS = 12000;
 /** The longest service answer a failure shows. */
 const MAX_REASON_LENGTH = 300;
+
+/** A send whose broadcast nobody could confirm or deny: its id, marked not confirmed. */
+export interface BtcSendAnswer {
+  hash: string;
+  txid: string;
+  confirmed: false;
+}
 
 export interface BitcoinProviderSettings {
   apiEndpoint?: string;
@@ -128,8 +136,12 @@ export class BitcoinProvider implements ChainProvider {
       const rate = readDecimal(request.gasPrice);
       // Never an estimate at a made-up zero rate: the transfer would leave no network fee.
       if (!rate || !rate.isFinite() || !rate.gt(0)) throw new EngineError('Fee rates unavailable');
-      const tx = await this.build(request, 0n);
-      const satoshi = rate.times(tx.vsize).toNumber();
+      const trial = await this.build(request, 0n);
+      let satoshi = rate.times(trial.tx.vsize).toNumber();
+      // Planned at that fee, change too small to keep goes to the network as well: the
+      // estimate is what the transfer will really leave (and a balance that cannot pay it fails here).
+      const leaves = planTransfer({ ...trial.terms, networkFee: BigInt(Math.round(satoshi)) }).networkFee;
+      if (leaves > BigInt(Math.round(satoshi))) satoshi = Number(leaves);
       const data: BtcFeeEstimate = {
         estimateGas: { satoshi, btc: BitcoinUtil.toBTC(satoshi) },
         gas: { gasPrice: rate.toNumber() },
@@ -146,7 +158,7 @@ export class BitcoinProvider implements ChainProvider {
       const networkFee = BitcoinUtil.toSatoshi(request.gasFee);
       // A send without the estimated fee (or with none) cannot go out.
       if (networkFee === null || networkFee <= 0n) throw new EngineError(INSUFFICIENT_FUNDS);
-      const tx = await this.build(request, networkFee);
+      const { tx } = await this.build(request, networkFee);
       let txid: string;
       try {
         txid = await this.broadcast(tx.hex);
@@ -154,7 +166,13 @@ export class BitcoinProvider implements ChainProvider {
         if (!(e instanceof RequestFailure) || !e.unclear) throw e;
         // The service may have taken it: the id is known, so ask before answering.
         Logs.info('BitcoinProvider: sendTransaction', 'unclear broadcast answer, looking the transaction up: ' + e.message);
-        if ((await settle((id) => this.isKnown(id), tx.id)) === 'unknown') throw e;
+        const settled = await settle((id) => this.isKnown(id), tx.id);
+        if (settled === 'unknown') throw e;
+        if (settled === 'unsettled') {
+          // Nobody could say whether it left: never a plain success, so nobody pays twice unaware.
+          const open: BtcSendAnswer = { hash: tx.id, txid: tx.id, confirmed: false };
+          return { success: true, data: open };
+        }
         txid = tx.id;
       }
       if (txid !== tx.id) throw new EngineError('The Bitcoin service answered another transaction id');
@@ -233,14 +251,8 @@ export class BitcoinProvider implements ChainProvider {
       };
     }
 
-    const plan: TransferPlan = planTransfer({
-      utxos: await this.getUtxo(from),
-      to,
-      amount,
-      serviceFee,
-      networkFee,
-      changeAddress: from,
-    });
+    const terms: TransferTerms = { utxos: await this.getUtxo(from), to, amount, serviceFee, networkFee, changeAddress: from };
+    const plan: TransferPlan = planTransfer(terms);
 
     let privateKey: Uint8Array;
     try {
@@ -254,7 +266,7 @@ export class BitcoinProvider implements ChainProvider {
 
     const previous: Uint8Array[] = [];
     for (const input of plan.inputs) previous.push(hex.decode((await this.getTx(input.txid)).toLowerCase()));
-    return signTransfer(plan, previous, privateKey, network);
+    return { tx: signTransfer(plan, previous, privateKey, network), terms };
   }
 
   private async request<T = unknown>(method: 'get' | 'post', path: string, config: AxiosRequestConfig = {}, body?: string) {

@@ -98,7 +98,7 @@ export class TronWallet implements ChainWallet {
       // The amount is in whole tokens; the contract's own decimals make it base units.
       const decimals = await trc20Decimals(node, contract, owner);
       const units = toBaseUnits(request.value, decimals);
-      const chain = new TronTransfers(node, privateKey, (recipient, amount) => buildTrc20(node, contract, recipient, amount, owner));
+      const chain = new TronTransfers(node, privateKey, (recipient, amount) => buildTrc20(node, contract, recipient, amount, owner), { contract, owner });
       return { success: true, data: await this.send(request, chain, to, units, 'TronWallet: sendToken') };
     } catch (e) {
       Logs.info('TronWallet: sendToken', errorText(e));

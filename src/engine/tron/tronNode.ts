@@ -61,12 +61,49 @@ export function acceptedBroadcast(node: TronWeb, answer: unknown): TronBroadcast
 
 type Build = (to: string, units: bigint) => Promise<unknown>;
 
+/** TRC-20 transfers: the contract and sender whose Transfer event a mined transfer must log. */
+export interface Trc20Move {
+  contract: string;
+  owner: string;
+}
+
+interface NodeLog {
+  address?: unknown;
+  topics?: unknown;
+  data?: unknown;
+}
+
+export const TOKEN_NOT_MOVED = 'The token contract did not make the transfer.';
+const TRANSFER_TOPIC = 'ddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+
+/** The 20-byte account of a Base58 or hex TRON address, as lower-case hex. */
+function account20(node: TronWeb, address: string): string {
+  return node.address.toHex(address).toLowerCase().replace(/^41/, '');
+}
+
+/** Whether the log holds the contract's Transfer of `amount` from `from` to `to` (20-byte hex accounts). */
+function loggedMove(logs: unknown, contract: string, from: string, to: string, amount: bigint): boolean {
+  if (!Array.isArray(logs)) return false;
+  const word = (hex: string) => hex.padStart(64, '0');
+  return logs.some((entry: NodeLog) => {
+    if (!isRecord(entry) || typeof entry.address !== 'string' || !Array.isArray(entry.topics) || typeof entry.data !== 'string') return false;
+    const topics = entry.topics.map((t) => (typeof t === 'string' ? t.toLowerCase().replace(/^0x/, '') : ''));
+    if (entry.address.toLowerCase().replace(/^(0x|41)/, '') !== contract || topics.length !== 3) return false;
+    if (topics[0] !== TRANSFER_TOPIC || topics[1] !== word(from) || topics[2] !== word(to)) return false;
+    return /^(0x)?[0-9a-f]{1,64}$/i.test(entry.data) && BigInt('0x' + entry.data.replace(/^0x/i, '')) === amount;
+  });
+}
+
 /** TRON transfers for the send policy: built on the node, signed here, followed by their txID. */
 export class TronTransfers implements ChainTransfers<SignedTronTransaction> {
+  /** What each TRC-20 transfer signed here must move, by txID. */
+  private readonly moves = new Map<string, { to: string; amount: bigint }>();
+
   constructor(
     private readonly node: TronWeb,
     private readonly privateKey: string,
     private readonly build: Build,
+    private readonly token?: Trc20Move,
   ) {}
 
   async prepare(to: string, units: bigint): Promise<Prepared<SignedTronTransaction>> {
@@ -74,7 +111,9 @@ export class TronTransfers implements ChainTransfers<SignedTronTransaction> {
     if (!isRecord(signed) || typeof signed.txID !== 'string' || !/^[0-9a-f]{64}$/i.test(signed.txID)) {
       throw new EngineError('The TRON transfer could not be signed');
     }
-    return { hash: signed.txID.toLowerCase(), signed };
+    const hash = signed.txID.toLowerCase();
+    if (this.token) this.moves.set(hash, { to, amount: units });
+    return { hash, signed };
   }
 
   async broadcast(transfer: Prepared<SignedTronTransaction>): Promise<TronBroadcast> {
@@ -103,7 +142,16 @@ export class TronTransfers implements ChainTransfers<SignedTronTransaction> {
     const result = (await this.transaction(txid))?.ret?.[0]?.contractRet;
     if (typeof result !== 'string' || !result) return { state: 'pending' };
     // TRX transfers carry the result as well as contract calls: anything but SUCCESS moved nothing.
-    return result === 'SUCCESS' ? { state: 'success' } : { state: 'failed', reason: `The transfer failed on chain (${result})` };
+    if (result !== 'SUCCESS') return { state: 'failed', reason: `The transfer failed on chain (${result})` };
+    const move = this.moves.get(txid);
+    if (!this.token || !move) return { state: 'success' };
+    // A contract call that succeeded may still have moved nothing (a token answering false):
+    // only its Transfer event in the transaction info shows the move.
+    const info: unknown = await this.node.fullNode.request('wallet/gettransactioninfobyid', { value: txid }, 'post');
+    if (!isRecord(info) || typeof info.id !== 'string' || info.id.toLowerCase() !== txid) return { state: 'pending' };
+    const contract = account20(this.node, this.token.contract);
+    const moved = loggedMove(info.log, contract, account20(this.node, this.token.owner), account20(this.node, move.to), move.amount);
+    return moved ? { state: 'success' } : { state: 'failed', reason: TOKEN_NOT_MOVED };
   }
 }
 

@@ -54,6 +54,17 @@ describe('estimate and send', () => {
     },
   );
 
+  it('estimates change too small to keep as network fee, and the send leaves exactly that', async () => {
+    // 100000 - 98000 sent - 1762.5 fee (141 vbytes at 12.5) leaves 238 satoshi: below the dust limit.
+    kit = await startBitcoin([{ address: W, value: 100_000 }]);
+    const { fee, sent } = await estimateAndSend(base({ value: '0.00098' }));
+    const tx = broadcastOf(kit);
+    expect(fee.data.estimateGas.satoshi).toBe(2000);
+    expect(sent).toEqual({ success: true, data: tx.txid });
+    expect(tx.outputs).toEqual([[TO, 98_000]]);
+    expect(tx.fee).toBe(2000);
+  });
+
   it('spends the leading confirmed outputs in the service order and fetches only their transactions', async () => {
     kit = await startBitcoin([
       { address: W, value: 30000 },
@@ -127,12 +138,12 @@ describe('estimate and send', () => {
     expect(kit.paths().filter((p) => p.startsWith('tx'))).toEqual([]);
   });
 
-  it('estimates when amount and service fee are covered, but will not send without the network fee', async () => {
+  it('refuses the estimate when amount and service fee are covered but the network fee is not', async () => {
     kit = await startBitcoin([{ address: W, value: 60_600 }]);
     const request = base({ value: '0.0006', takerFee: 1, takerAddress: COLLECTOR });
-    const { fee, sent } = await estimateAndSend(request);
-    expect(fee.data.estimateGas.satoshi).toBe(12.5 * 141); // exact cover: payment and fee outputs only
-    expect(sent).toEqual({ success: false, data: 'Insufficient funds.' });
+    // Exact cover of the payment and fee outputs: the sheet must not open for a send that cannot go out.
+    expect(await estimate(request)).toEqual({ success: false, data: 'Insufficient funds.' });
+    expect(await kit.provider.sendTransaction({ ...request, gasFee: '0.0000177' })).toEqual({ success: false, data: 'Insufficient funds.' });
     expect(kit.esplora.state.broadcasts).toHaveLength(0);
   });
 

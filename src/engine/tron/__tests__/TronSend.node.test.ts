@@ -167,6 +167,27 @@ describe('TRC-20', () => {
     expect(built.fee_limit).toBe(150_000_000);
   });
 
+  it('answers failure for a token call mined as SUCCESS that moved nothing, and takes no fee', async () => {
+    const contract = kit.ledger.addToken(6);
+    const { key, address } = await kit.freshWallet({ tokens: [kit.tokenRecord(contract, 6)] });
+    kit.ledger.setTokenBalance(contract, address, 50_000_000n);
+    kit.ledger.makeInert(contract);
+    const taker = fresh();
+    const result = await WalletFactory.sendTransaction('TRON', {
+      to: fresh(),
+      value: '5',
+      privateKey: key,
+      tokenContractAddress: contract,
+      takerFee: 1,
+      takerAddress: taker,
+    });
+    expect(result).toEqual({ success: false, data: 'The token contract did not make the transfer.' });
+    // The main call was mined; no fee call followed it.
+    expect(kit.ledger.transactionsOf(address).map((t) => [t.result, t.to])).toEqual([['SUCCESS', expect.any(String)]]);
+    expect(kit.ledger.tokenBalance(contract, address)).toBe(50_000_000n);
+    expect(kit.ledger.tokenBalance(contract, taker)).toBe(0n);
+  });
+
   it('skips a token fee that rounds to 0 base units', async () => {
     const contract = kit.ledger.addToken(6);
     const { key, address } = await kit.freshWallet({ tokens: [kit.tokenRecord(contract, 6)] });
