@@ -1,14 +1,51 @@
 import { Component, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { CommonButton } from './CommonButton';
+import { CommonText } from './CommonText';
 import { usePalette } from './palette';
 
 // The one loading overlay. It has a single flag: `show` while shown changes nothing and the
 // first `hide` ends it, however many `show` calls came before. While shown it lies over the
 // whole window, takes every touch and makes the hardware back key do nothing.
+//
+// A wait may say what it waits for: its text shows once the overlay has been up for
+// `WAIT_TEXT_MS`, and a wait that can go on without the screen offers, after
+// `BACKGROUND_MS`, a button that hands it to the background and gives the screen back.
+
+/** How long the overlay is up before a wait's text shows. */
+export const WAIT_TEXT_MS = 3000;
+/** How long a wait runs before it may go on in the background. */
+export const BACKGROUND_MS = 30_000;
+
+export interface WaitOptions {
+  /** What the overlay waits for, shown after `WAIT_TEXT_MS`. */
+  text: string;
+  /** The label of the background button, shown after `BACKGROUND_MS` when `onBackground` is set. */
+  backgroundLabel?: string;
+  /** Called when the user lets the wait go on in the background; the overlay hides first. */
+  onBackground?: () => void;
+}
 
 interface State {
   show: boolean;
+  wait?: WaitOptions;
+  /** What of the wait shows by now. */
+  stage: 'none' | 'text' | 'background';
+}
+
+function WaitNotice({ text, label, onPress }: { text?: string; label?: string; onPress?: () => void }) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.notice, { backgroundColor: palette.background, borderColor: palette.border }]} testID="loading.wait">
+      {text ? (
+        <CommonText style={[styles.noticeText, { color: palette.text2 }]} testID="loading.text">
+          {text}
+        </CommonText>
+      ) : null}
+      {label && onPress ? <CommonButton text={label} onPress={onPress} testID="loading.background" /> : null}
+    </View>
+  );
 }
 
 function Spinner() {
@@ -58,16 +95,17 @@ export class CommonLoading extends Component<{ testID?: string }, State> {
     CommonLoading.instance = null;
   }
 
-  static show(): void {
-    CommonLoading.instance?.show();
+  static show(wait?: WaitOptions): void {
+    CommonLoading.instance?.show(wait);
   }
 
   static hide(): void {
     CommonLoading.instance?.hide();
   }
 
-  state: State = { show: false };
+  state: State = { show: false, stage: 'none' };
   private back: NativeEventSubscription | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
 
   componentDidMount(): void {
     CommonLoading.setRef(this);
@@ -78,17 +116,39 @@ export class CommonLoading extends Component<{ testID?: string }, State> {
     if (CommonLoading.instance === this) CommonLoading.setRef(null);
   }
 
-  show(): void {
+  /** Shows the overlay; a `wait` given now replaces the one before and starts its clock again. */
+  show(wait?: WaitOptions): void {
     if (!this.back) this.back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    this.setState({ show: true });
+    if (wait) {
+      this.clearTimers();
+      this.timers.push(setTimeout(() => this.setState((s) => (s.wait === wait ? { stage: 'text' } : null)), WAIT_TEXT_MS));
+      if (wait.onBackground) {
+        this.timers.push(setTimeout(() => this.setState((s) => (s.wait === wait ? { stage: 'background' } : null)), BACKGROUND_MS));
+      }
+      this.setState({ show: true, wait, stage: 'none' });
+    } else {
+      this.setState({ show: true });
+    }
   }
 
   hide(): void {
     this.release();
-    this.setState({ show: false });
+    this.setState({ show: false, wait: undefined, stage: 'none' });
+  }
+
+  private toBackground = () => {
+    const wait = this.state.wait;
+    this.hide();
+    wait?.onBackground?.();
+  };
+
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
   }
 
   private release(): void {
+    this.clearTimers();
     this.back?.remove();
     this.back = null;
   }
@@ -106,6 +166,13 @@ export class CommonLoading extends Component<{ testID?: string }, State> {
         accessibilityState={{ busy: true }}
       >
         <Spinner />
+        {this.state.wait && this.state.stage !== 'none' ? (
+          <WaitNotice
+            text={this.state.wait.text}
+            label={this.state.stage === 'background' ? this.state.wait.backgroundLabel : undefined}
+            onPress={this.state.stage === 'background' ? this.toBackground : undefined}
+          />
+        ) : null}
       </View>
     );
   }
@@ -143,6 +210,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  notice: {
+    marginTop: 16,
+    marginHorizontal: 32,
+    maxWidth: 360,
+    padding: 16,
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'stretch',
+  },
+  noticeText: { fontSize: 15, textAlign: 'center' },
 });
 
 export default CommonLoading;

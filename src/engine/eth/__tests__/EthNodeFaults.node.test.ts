@@ -28,9 +28,10 @@ afterAll(async () => {
 
 it.each([
   ['down', () => `http://127.0.0.1:${refusedPort}`, /cannot be reached \(ECONNREFUSED\)/],
-  ['answering HTML', () => `${standIn.url}/html/`, /not valid JSON/],
-  ['answering JSON that is no answer', () => `${standIn.url}/junk/`, /missing response/],
-  ['answering 503', () => `${standIn.url}/err/`, /503/],
+  // The app's own words, never the client library's ("missing response", "server response 503").
+  ['answering HTML', () => `${standIn.url}/html/`, /^The network answered unreadably\. Try again\.$/],
+  ['answering JSON that is no answer', () => `${standIn.url}/junk/`, /^The network answered unreadably\. Try again\.$/],
+  ['answering 503', () => `${standIn.url}/err/`, /^The network cannot be reached\. Check the connection and try again\.$/],
   ['not configured', () => '', /No node is configured/],
   ['not an http URL', () => 'file:///etc/passwd', /No node is configured/],
 ])('answers failure when the node is %s', async (_name, url, reason) => {

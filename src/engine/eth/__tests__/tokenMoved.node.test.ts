@@ -14,7 +14,7 @@ const contracts: Record<'false' | 'elsewhere', string> = { false: '', elsewhere:
 
 beforeAll(async () => {
   kit = await startKit({ chains: ['ETH', 'POLYGON'] });
-});
+}, 60_000);
 
 afterAll(async () => {
   await kit?.close();

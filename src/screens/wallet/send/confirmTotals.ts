@@ -19,7 +19,7 @@ const BTC_MIN_SERVICE_FEE = 600n;
 const BTC_PLACES = 8;
 const COIN_PLACES = 18;
 
-export type RowName = 'amount' | 'service_fee' | 'gas' | 'bandwidth' | 'total';
+export type RowName = 'to' | 'amount' | 'service_fee' | 'gas' | 'bandwidth' | 'total';
 
 export interface ConfirmRow {
   name: RowName;
@@ -42,6 +42,17 @@ export interface ConfirmSnapshot {
   networkFee?: string;
   /** Account chains: the transfers that go out (2 with a service fee). */
   transfers?: number;
+  /**
+   * What the send takes from the balances, in base units (null: not known): from the
+   * asset's own balance, and from the chain's coin when the network fee is paid in it
+   * while the asset is a token.
+   */
+  cost: { asset: bigint | null; native: bigint | null };
+}
+
+/** The recipient row: the whole address, so the user sees who is paid. */
+function toRow(inputs: CheckedInputs): ConfirmRow {
+  return { name: 'to', label: 'send.to', text: inputs.to };
 }
 
 function units(value: string, places: number): bigint | null {
@@ -80,14 +91,15 @@ function accountSheet(asset: SendAsset, inputs: CheckedInputs, fee: ChainService
   const transfers = fee && hasServiceFee(fee) ? 2 : 1;
   const perTransfer = wholeUnits((estimate as { estimateGas?: { wei?: unknown } } | null)?.estimateGas?.wei);
   const gas = perTransfer === null ? null : perTransfer * BigInt(transfers);
-  const rows: ConfirmRow[] = [{ name: 'amount', label: 'send.amount', text: show(amount, places, asset.symbol) }];
+  const rows: ConfirmRow[] = [toRow(inputs), { name: 'amount', label: 'send.amount', text: show(amount, places, asset.symbol) }];
   if (fee) rows.push({ name: 'service_fee', label: 'send.service_fee', text: show(serviceFee, places, token ? asset.symbol : native) });
   rows.push({ name: 'gas', label: 'send.estimated_gas_fee', text: show(gas, COIN_PLACES, token ? native : asset.symbol) });
   const total = token
     ? show(sum(amount, serviceFee), places, asset.symbol) + ' + ' + show(gas, COIN_PLACES, native)
     : show(sum(amount, serviceFee, gas), COIN_PLACES, asset.symbol);
   rows.push({ name: 'total', label: 'send.total', text: total });
-  return { to: inputs.to, value: inputs.value, fee, estimate, rows, transfers };
+  const cost = token ? { asset: sum(amount, serviceFee), native: gas } : { asset: sum(amount, serviceFee, gas), native: null };
+  return { to: inputs.to, value: inputs.value, fee, estimate, rows, transfers, cost };
 }
 
 function btcSheet(asset: SendAsset, inputs: CheckedInputs, fee: ChainServiceFee | null, estimate: unknown): ConfirmSnapshot {
@@ -98,11 +110,12 @@ function btcSheet(asset: SendAsset, inputs: CheckedInputs, fee: ChainServiceFee 
   const btc = readDecimal((estimate as { estimateGas?: { btc?: unknown } } | null)?.estimateGas?.btc);
   // The send leaves the estimate to the network in whole satoshi, a half rounded up.
   const network = btc && !btc.isNegative() ? BigInt(btc.shiftedBy(BTC_PLACES).integerValue(BigNumber.ROUND_HALF_UP).toFixed(0)) : null;
-  const rows: ConfirmRow[] = [{ name: 'amount', label: 'send.amount', text: show(amount, BTC_PLACES, asset.symbol) }];
+  const rows: ConfirmRow[] = [toRow(inputs), { name: 'amount', label: 'send.amount', text: show(amount, BTC_PLACES, asset.symbol) }];
   if (fee) rows.push({ name: 'service_fee', label: 'send.service_fee', text: show(serviceFee, BTC_PLACES, asset.symbol) });
   rows.push({ name: 'gas', label: 'send.estimated_gas_fee', text: show(network, BTC_PLACES, asset.symbol) });
   rows.push({ name: 'total', label: 'send.total', text: show(sum(amount, serviceFee, network), BTC_PLACES, asset.symbol) });
-  const snapshot: ConfirmSnapshot = { to: inputs.to, value: inputs.value, fee, estimate, rows };
+  const cost = { asset: sum(amount, serviceFee, network), native: null };
+  const snapshot: ConfirmSnapshot = { to: inputs.to, value: inputs.value, fee, estimate, rows, cost };
   if (network !== null) snapshot.networkFee = formatUnits(network, BTC_PLACES);
   return snapshot;
 }
@@ -116,11 +129,12 @@ function tronSheet(asset: SendAsset, inputs: CheckedInputs, fee: ChainServiceFee
   const used = readDecimal(resources.freeNetUsed ?? 0);
   const limit = readDecimal(resources.freeNetLimit);
   const bandwidth = (used ? exactAmountText(used, 0) : '-') + '/' + (limit ? exactAmountText(limit, 0) : '-');
-  const rows: ConfirmRow[] = [{ name: 'amount', label: 'send.amount', text: show(amount, places, asset.symbol) }];
+  const rows: ConfirmRow[] = [toRow(inputs), { name: 'amount', label: 'send.amount', text: show(amount, places, asset.symbol) }];
   if (fee) rows.push({ name: 'service_fee', label: 'send.service_fee', text: show(serviceFee, places, token ? asset.symbol : 'TRX') });
   rows.push({ name: 'bandwidth', label: 'send.bandwidth', text: bandwidth });
   rows.push({ name: 'total', label: 'send.total', text: show(sum(amount, serviceFee), places, asset.symbol) });
-  return { to: inputs.to, value: inputs.value, fee, estimate, rows };
+  // TRON pays in bandwidth; only what the asset's balance gives is counted.
+  return { to: inputs.to, value: inputs.value, fee, estimate, rows, cost: { asset: sum(amount, serviceFee), native: null } };
 }
 
 /** The confirm sheet of checked inputs, the chain's service fee and a successful estimate. */

@@ -1,5 +1,6 @@
 import { confirmSheet, type ConfirmSnapshot } from '../confirmTotals';
 import { maxAmount } from '../maxAmount';
+import { amountRefusal, costRefusal } from '../balanceCheck';
 import type { SendAsset } from '../sendInputs';
 import type { ChainServiceFee } from '../../../../services/FeeService';
 
@@ -110,9 +111,9 @@ describe('confirm sheet', () => {
     ['TRC-20, fee off', usdt, '10', null, { freeNetLimit: 1500 }, { amount: '10USDT', bandwidth: '0/1,500', total: '10USDT' }],
   ])('%s', (_name, asset, value, fee, estimate, rows) => {
     const sheet = confirmSheet(asset, { to: TO, value }, fee, estimate);
-    expect(rowsOf(sheet)).toEqual(rows);
-    // rows in the order they show
-    expect(sheet.rows.map((r) => r.name)).toEqual(Object.keys(rows));
+    // The whole recipient first, then the rows in the order they show.
+    expect(rowsOf(sheet)).toEqual({ to: TO, ...rows });
+    expect(sheet.rows.map((r) => r.name)).toEqual(['to', ...Object.keys(rows)]);
   });
 
   it('counts the transfers that go out and hands Bitcoin the network fee it showed', () => {
@@ -126,6 +127,7 @@ describe('confirm sheet', () => {
     const max = maxAmount({ ...eth, balance: '1' }, ETH_FEE);
     expect(max).toBe('0.989');
     expect(rowsOf(confirmSheet(eth, { to: TO, value: max }, ETH_FEE, plainTransfer))).toEqual({
+      to: TO,
       amount: '0.989ETH',
       service_fee: '0.00989ETH',
       gas: '0.000042ETH',
@@ -156,5 +158,26 @@ describe('maxAmount', () => {
     ['Bitcoin offers none', { ...btc, balance: 1 }, null, ''],
   ])('%s', (_name, asset, fee, expected) => {
     expect(maxAmount(asset, fee)).toBe(expected);
+  });
+});
+
+describe('balance check at Next', () => {
+  const coin = { ...eth, balance: '1' };
+  const token = { ...dev6, balance: '10' };
+  it.each<[string, SendAsset & { balance?: unknown }, string, ChainServiceFee | null, unknown, unknown, string | null, string | null]>([
+    // name, asset, amount, service fee, estimate, coin balance, before the estimate, after it
+    ['a coin amount within the balance', coin, '0.5', ETH_FEE, plainTransfer, undefined, null, null],
+    ['a coin amount above the balance stops before any estimate', coin, '1.5', null, plainTransfer, undefined, 'insufficient_fund', 'insufficient_fund'],
+    ['the whole coin balance leaves nothing for the service fee', coin, '1', ETH_FEE, plainTransfer, undefined, 'insufficient_fund', 'insufficient_fund'],
+    ['the whole coin balance leaves nothing for the network fee', coin, '1', null, plainTransfer, undefined, null, 'insufficient_fund'],
+    ['a token amount above its balance', token, '10.000001', null, tokenTransfer, '1', 'insufficient_fund', 'insufficient_fund'],
+    ['a token send whose coin cannot pay both transfers\u2019 gas', token, '5', ETH_FEE, tokenTransfer, '0.0038', null, 'send.insufficient_network_fee'],
+    ['a token send whose coin pays the gas exactly', token, '5', ETH_FEE, tokenTransfer, '0.0039', null, null],
+    ['an unreadable balance is not held against the send', { ...eth, balance: 'n/a' }, '5', null, plainTransfer, undefined, null, null],
+    ['Bitcoin: amount, fee output and network fee', { ...btc, balance: '0.001' }, '0.00098', null, { estimateGas: { satoshi: 2001, btc: 0.00002001 } }, undefined, null, 'insufficient_fund'],
+  ])('%s', (_name, asset, value, fee, estimate, coinBalance, before, after) => {
+    const inputs = { to: TO, value };
+    expect(amountRefusal(asset, inputs, fee)).toBe(before);
+    expect(costRefusal(asset, confirmSheet(asset, inputs, fee, estimate), coinBalance)).toBe(after);
   });
 });
