@@ -84,6 +84,41 @@ it.each([
   expect(screen.queryByTestId('loading.overlay') !== null).toBe(!showIt);
 });
 
+describe('a wait under the overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says what it waits for after 3 s, offers the background after 30 s, and gives the screen back there', () => {
+    const pressed = app();
+    const onBackground = jest.fn();
+    act(() => CommonLoading.show({ text: 'Waiting for the network to confirm…', backgroundLabel: 'Continue in the background', onBackground }));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByTestId('loading.text')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('loading.text')).toHaveTextContent('Waiting for the network to confirm…');
+    expect(screen.queryByTestId('loading.background')).toBeNull();
+    act(() => jest.advanceTimersByTime(27_000));
+    fireEvent.press(screen.getByTestId('loading.background'));
+    expect(onBackground).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    fireEvent.press(screen.getByTestId('beneath'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no background to a wait that cannot go on without its screen, and a hide ends its clock', () => {
+    app();
+    act(() => CommonLoading.show({ text: 'Waiting' }));
+    act(() => jest.advanceTimersByTime(31_000));
+    expect(screen.getByTestId('loading.text')).toHaveTextContent('Waiting');
+    expect(screen.queryByTestId('loading.background')).toBeNull();
+    act(() => CommonLoading.hide());
+    act(() => CommonLoading.show());
+    act(() => jest.advanceTimersByTime(31_000));
+    // A plain overlay shown later has no text of an earlier wait.
+    expect(screen.queryByTestId('loading.wait')).toBeNull();
+  });
+});
+
 describe('alert', () => {
   it.each([
     ['error', 'error'],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,33 +15,35 @@ import { errorText } from '../../../components/errorText';
 import { Icon } from '../../../components/Icon';
 import { usePalette } from '../../../components/palette';
 import { Price } from '../../../components/Price';
-import { useInFlight } from '../../../components/useInFlight';
-import type { AssetRecord } from '../../../engine/ChainConstants';
+import { ASSET_TYPE_COIN, ASSET_TYPE_TOKEN, type AssetRecord } from '../../../engine/ChainConstants';
 import { WalletFactory } from '../../../engine/WalletFactory';
 import { readDecimal } from '../../../format/decimal';
 import { readText } from '../../../platform/clipboard';
 import { PULL_TO_REFRESH } from '../../../platform/refresh';
 import { QrScanner } from '../../../platform/qrScanner';
 import { serviceFeeFor } from '../../../services/serviceFee';
+import { sendKey, SendsInFlight } from '../../../services/sendsInFlight';
 import { WalletAction } from '../../../services/WalletAction';
 import type { AppDispatch, RootState } from '../../../state/AppStore';
 import { Logs } from '../../../utils/Logs';
+import { amountRefusal, costRefusal } from './balanceCheck';
 import { confirmSheet, type ConfirmSnapshot } from './confirmTotals';
 import { maxAmount } from './maxAmount';
 import { checkSendInputs, chainFamily, type ChainFamily } from './sendInputs';
-import { feeRequest, MARKER_TEXT, sendRequest, sendVerdict } from './sendRequests';
+import { feeRequest, sendRequest } from './sendRequests';
+import { runSendJob } from './sendRunner';
 import { priceOf } from '../../../services/priceMap';
 
 // The send form shared by the three send screens: recipient, amount, estimate, the confirm
-// sheet and the send. What differs by chain family (the overlay, the sheet during a send,
-// the success text, the log lines) is in `FAMILY`. Send sends exactly what the sheet shows:
-// the sheet's snapshot is taken when the estimate lands, and any edit drops it.
+// sheet and the send. What differs by chain family (the overlay on the estimate, the
+// success text, the log lines) is in `FAMILY`. Send sends exactly what the sheet shows:
+// the sheet's snapshot is taken when the estimate lands, and any edit drops it. The send
+// itself is the app's (`runSendJob`): one per sending address, under the waiting overlay
+// on every chain, its outcome shown even after the screen has gone.
 
 interface FamilyRules {
-  /** The overlay covers the estimate and the send. */
+  /** The overlay covers the estimate. */
   overlay: boolean;
-  /** The confirm sheet stays open while the send runs (closed on success). */
-  sheetStaysOpen: boolean;
   /** The success alert's message key. */
   successKey: string;
   /** The log prefix of unexpected failures; none on Bitcoin. */
@@ -49,9 +51,9 @@ interface FamilyRules {
 }
 
 const FAMILY: Readonly<Record<ChainFamily, FamilyRules>> = Object.freeze({
-  account: { overlay: true, sheetStaysOpen: false, successKey: 'tx.your_transaction_has_been_sent', logName: 'WalletSendScreen' },
-  btc: { overlay: false, sheetStaysOpen: true, successKey: 'tx.your_transaction_has_been_sent', logName: null },
-  tron: { overlay: false, sheetStaysOpen: false, successKey: 'message.transaction_done', logName: 'TronWalletSendScreen' },
+  account: { overlay: true, successKey: 'tx.your_transaction_has_been_sent', logName: 'WalletSendScreen' },
+  btc: { overlay: false, successKey: 'tx.your_transaction_has_been_sent', logName: null },
+  tron: { overlay: false, successKey: 'message.transaction_done', logName: 'TronWalletSendScreen' },
 });
 
 /** What the sheet keeps of the asset: public fields only, a key is read again when a request needs one. */
@@ -74,6 +76,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
   const store = useStore<RootState>();
   const asset = useSelector((s: RootState) => s.WalletReducer.activeWallet.activeAsset);
   const prices = useSelector((s: RootState) => s.PriceReducer.prices);
+  const coins = useSelector((s: RootState) => s.WalletReducer.activeWallet.coins);
   const feeSettings = useSelector((s: RootState) => s.FeeReducer.fee);
   const rules = FAMILY[family];
   const chain = asset?.chain ?? '';
@@ -89,7 +92,13 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
   const [scanning, setScanning] = useState(false);
   const estimates = useRef(0);
   const overlayRuns = useRef(0);
-  const sending = useInFlight();
+  const mounted = useRef(true);
+  // A send of this address that is out, from this screen or any other.
+  const guardKey = sendKey(chain, asset?.walletAddress);
+  const sendOut = useSyncExternalStore(
+    SendsInFlight.subscribe,
+    useCallback(() => SendsInFlight.isOut(guardKey), [guardKey]),
+  );
 
   // The overlay has one flag; the screen counts its own runs under it (an end of editing and
   // Next can start two estimates), so the first to end does not uncover the other.
@@ -108,13 +117,15 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       navigation.goBack();
     }
     return () => {
+      mounted.current = false;
       if (overlayRuns.current > 0) CommonLoading.hide();
     };
     // Checked once: the screen serves the asset it was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const failure = (message: unknown) => Alert.show({ title: t('alert.error'), message: errorText(message), type: 'error' });
+  const failure = (message: unknown, fallbackKey = 'send.estimate_failed') =>
+    Alert.show({ title: t('alert.error'), message: errorText(message, t(fallbackKey)), type: 'error' });
   const unexpected = (step: string, e: unknown) => {
     if (rules.logName) Logs.error(`${rules.logName}: ${step}` + errorText(e));
     failure(e);
@@ -151,11 +162,21 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
     }
   };
 
+  /** The balance of the chain's coin, which pays a token's network fee. */
+  const coinBalance = () =>
+    asset?.type === ASSET_TYPE_TOKEN ? coins?.find((c) => c.chain === chain && c.type === ASSET_TYPE_COIN)?.balance : undefined;
+
   const prepareTx = async () => {
-    if (!asset || !ownAsset) return;
+    if (!asset || !ownAsset || SendsInFlight.isOut(guardKey)) return;
     const checked = checkSendInputs(asset, destination, amount);
     if (!checked.ok) {
       failure(t(checked.refusal.key, checked.refusal.values));
+      return;
+    }
+    // Nothing is asked of the network for an amount the balance cannot cover.
+    const short = amountRefusal(asset, checked.inputs, fee);
+    if (short) {
+      failure(t(short));
       return;
     }
     const mine = ++estimates.current;
@@ -174,7 +195,13 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       // A newer estimate, or an edit since, makes this answer stale.
       if (mine !== estimates.current) return;
       if (result.success) {
-        setHeld({ snapshot: confirmSheet(estimated, checked.inputs, fee, result.data), asset: estimated });
+        const snapshot = confirmSheet(estimated, checked.inputs, fee, result.data);
+        const costs = costRefusal(asset, snapshot, coinBalance());
+        if (costs) {
+          failure(t(costs));
+          return;
+        }
+        setHeld({ snapshot, asset: estimated });
         setSheetOpen(true);
       } else {
         failure(result.data);
@@ -190,42 +217,31 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
     if (destination !== '' && amount !== '') void prepareTx();
   };
 
-  const reset = () => {
-    estimates.current += 1;
-    setDestination('');
-    setAmount('');
-    setHeld(null);
-    void dispatch(WalletAction.balance());
-  };
-
-  const executeTX = () =>
-    sending.run(async () => {
-      if (!held) return;
-      const { snapshot, asset: sent } = held;
-      if (!rules.sheetStaysOpen) setSheetOpen(false);
-      let covered = rules.overlay;
-      if (covered) showOverlay();
-      try {
-        const request = sendRequest(sent, snapshot, family === 'account' ? undefined : signingKey());
-        const verdict = sendVerdict(await WalletFactory.sendTransaction(sent.chain, request));
-        if (rules.overlay) {
-          hideOverlay();
-          covered = false;
+  const executeTX = () => {
+    if (!held || SendsInFlight.isOut(guardKey)) return;
+    const { snapshot, asset: sent } = held;
+    // The sheet goes before the send: nothing can be swiped away while it runs, and the
+    // outcome's alert is never drawn under it.
+    setSheetOpen(false);
+    const request = sendRequest(sent, snapshot, family === 'account' ? undefined : signingKey());
+    void runSendJob({
+      key: sendKey(sent.chain, sent.walletAddress),
+      chain: sent.chain,
+      request,
+      successKey: rules.successKey,
+      logName: rules.logName,
+      t,
+      refresh: () => void dispatch(WalletAction.balance()),
+      onSettled: (verdict) => {
+        if (verdict.ok && mounted.current) {
+          estimates.current += 1;
+          setDestination('');
+          setAmount('');
+          setHeld(null);
         }
-        if (verdict.ok) {
-          setSheetOpen(false);
-          const lines = [t(rules.successKey), ...verdict.markers.map((m) => t(MARKER_TEXT[m]))];
-          Alert.show({ title: t('alert.success'), message: lines.join('\n') });
-          reset();
-        } else {
-          failure(verdict.reason);
-        }
-      } catch (e) {
-        unexpected('executeTX', e);
-      } finally {
-        if (covered) hideOverlay();
-      }
+      },
     });
+  };
 
   const onRefresh = async () => {
     showOverlay();
@@ -320,7 +336,12 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
             <CommonText style={{ color: palette.subText }}>)</CommonText>
           </View>
         ) : null}
-        <CommonButton text={t('tx.next')} onPress={() => void prepareTx()} style={styles.next} testID="send.next" />
+        {sendOut ? (
+          <CommonText style={[styles.inFlight, { color: palette.subText }]} testID="send.in_flight">
+            {t('send.in_flight')}
+          </CommonText>
+        ) : null}
+        <CommonButton text={t('tx.next')} onPress={() => void prepareTx()} busy={sendOut} style={styles.next} testID="send.next" />
       </ScrollView>
 
       <CommonSheet visible={sheetOpen && !!held} onClose={() => setSheetOpen(false)} height="80%" fit testID="send.sheet">
@@ -337,8 +358,8 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
             ))}
             <CommonButton
               text={t('tx.send')}
-              onPress={() => void executeTX()}
-              busy={sending.busy}
+              onPress={executeTX}
+              busy={sendOut}
               style={styles.next}
               testID="send.send"
             />
@@ -365,6 +386,7 @@ const styles = StyleSheet.create({
   inputAction: { paddingHorizontal: 10, paddingVertical: 12 },
   fiatLine: { flexDirection: 'row', flexWrap: 'wrap' },
   next: { marginTop: 8 },
+  inFlight: { fontSize: 13, textAlign: 'center' },
   sheetBody: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
   sheetTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, gap: 12 },

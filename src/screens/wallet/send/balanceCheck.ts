@@ -1,7 +1,7 @@
 import { BigNumber } from 'bignumber.js';
 import { hasServiceFee, serviceFeeOf } from '../../../engine/amounts';
 import { readDecimal } from '../../../format/decimal';
-import type { ChainServiceFee } from '../../../services/FeeService';
+import type { ChainServiceFee } from '../../../services/serviceFee';
 import type { ConfirmSnapshot } from './confirmTotals';
 import { amountPlaces, type CheckedInputs, type SendAsset } from './sendInputs';
 

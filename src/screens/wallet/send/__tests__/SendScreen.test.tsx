@@ -85,7 +85,7 @@ beforeEach(() => {
   alerts = [];
   overlay = [];
   jest.spyOn(Alert, 'show').mockImplementation((o) => void alerts.push(o));
-  jest.spyOn(CommonLoading, 'show').mockImplementation(() => void overlay.push('show'));
+  jest.spyOn(CommonLoading, 'show').mockImplementation((wait) => void overlay.push(wait ? 'wait' : 'show'));
   jest.spyOn(CommonLoading, 'hide').mockImplementation(() => void overlay.push('hide'));
   fee = jest.spyOn(WalletFactory, 'getTransactionFee');
   send = jest.spyOn(WalletFactory, 'sendTransaction');
@@ -121,7 +121,8 @@ describe('account-chain send', () => {
     expect(screen.getByTestId('send.destination').props.value).toBe('');
     expect(screen.getByTestId('send.amount').props.value).toBe('');
     expect(balance).toHaveBeenCalledTimes(1);
-    expect(overlay).toEqual(['show', 'hide', 'show', 'hide']);
+    // The estimate's overlay, then the send's, which says what it waits for.
+    expect(overlay).toEqual(['show', 'hide', 'wait', 'hide']);
   });
 
   it('a token send carries the token fields, and a failure keeps the fields', async () => {
@@ -178,6 +179,75 @@ describe('account-chain send', () => {
     expect(screen.queryByTestId('send.send')).toBeNull();
   });
 
+  it.each([
+    ['a coin amount above the balance', ethCoin, '10.5', undefined, 'Insufficient Funds.', false],
+    ['a coin amount that leaves nothing for the network fee', ethCoin, '10', undefined, 'Insufficient Funds.', true],
+    ['a token send whose coin cannot pay the gas', polygonToken, '1', '0.00002', 'Insufficient funds for the network fee.', true],
+  ])('stops at Next for %s, and never opens the sheet', async (_name, active, value, coin, message, estimated) => {
+    fee.mockResolvedValue({ success: true, data: ethEstimate });
+    const store = setup(active, false);
+    if (coin !== undefined) {
+      const wallet = store.getState().WalletReducer.activeWallet;
+      const withCoin = { ...wallet, coins: [asset({ chain: 'POLYGON', symbol: 'MATIC', balance: coin }), active] } as WalletRecord;
+      store.dispatch(getWalletsSuccess({ wallets: [withCoin], activeWallet: withCoin }));
+    }
+    render(
+      <Provider store={store}>
+        <SendScreen family="account" navigation={{ goBack: jest.fn() }} />
+      </Provider>,
+    );
+    fill(ETH_TO, value);
+    fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
+    expect(alerts).toEqual([{ title: 'Error', message, type: 'error' }]);
+    expect(fee).toHaveBeenCalledTimes(estimated ? 1 : 0);
+    expect(screen.queryByTestId('send.send')).toBeNull();
+  });
+
+  it('shows the failure in the app\'s words when the estimate answers no reason', async () => {
+    fee.mockResolvedValue({ success: false, data: '' });
+    renderSend('account', ethCoin);
+    fill(ETH_TO, '1');
+    fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
+    expect(alerts).toEqual([{ title: 'Error', message: 'The network fee could not be estimated. Try again.', type: 'error' }]);
+  });
+
+  it('holds one send per address across screens, and its outcome arrives after its screen has gone', async () => {
+    fee.mockResolvedValue({ success: true, data: ethEstimate });
+    const sent = deferred<ServiceResult>();
+    send.mockReturnValue(sent.promise);
+    const store = setup(ethCoin, false);
+    const first = render(
+      <Provider store={store}>
+        <SendScreen family="account" navigation={{ goBack: jest.fn() }} />
+      </Provider>,
+    );
+    fill(ETH_TO, '1');
+    fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
+    fireEvent.press(screen.getByTestId('send.send'));
+    await flush();
+    // The user went on in the background and left; a new send screen of the same address opens.
+    first.unmount();
+    render(
+      <Provider store={store}>
+        <SendScreen family="account" navigation={{ goBack: jest.fn() }} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('send.in_flight')).toHaveTextContent(/still waiting for the network/);
+    fill(ETH_TO, '1');
+    fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
+    expect(fee).toHaveBeenCalledTimes(1);
+
+    await act(async () => sent.resolve({ success: true, data: { hash: '0xabc', confirmed: true } }));
+    expect(alerts.at(-1)).toEqual({ title: 'Success', message: 'Your transaction has been sent.' });
+    expect(balance).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('send.in_flight')).toBeNull();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it('MAX fills the maximum of the balance the screen opened with', () => {
     renderSend('account', asset({ balance: '1' }));
     fireEvent.press(screen.getByTestId('send.max'));
@@ -185,19 +255,19 @@ describe('account-chain send', () => {
   });
 });
 
-describe.each<[ChainFamily, AssetRecord, string, unknown, Record<string, unknown>, string, boolean]>([
+describe.each<[ChainFamily, AssetRecord, string, unknown, Record<string, unknown>, string]>([
   [
     'btc', btcCoin, BTC_TO, btcEstimate,
     { privateKey: 'wif-key', from: 'bc1qfrom', to: BTC_TO, value: '0.001', gasFee: '0.0000141', takerFee: 1, takerAddress: BTC_COLLECTOR },
-    'Your transaction has been sent.', true,
+    'Your transaction has been sent.',
   ],
   [
     'tron', trc20, TRON_TO, tronEstimate,
     { to: TRON_TO, value: '0.001', privateKey: 'tron-key', takerFee: 1, takerAddress: TRON_COLLECTOR, tokenContractAddress: 'TContract' },
-    'Your transaction has been sent.', false,
+    'Your transaction has been sent.',
   ],
-])('%s send', (family, active, to, estimate, request, success, sheetStaysOpen) => {
-  it('runs without the overlay, takes the key from the store, alerts and refreshes on success', async () => {
+])('%s send', (family, active, to, estimate, request, success) => {
+  it('waits under the overlay with the sheet closed, takes the key from the store, alerts and refreshes on success', async () => {
     fee.mockResolvedValue({ success: true, data: estimate });
     const sent = deferred<ServiceResult>();
     send.mockReturnValue(sent.promise);
@@ -207,25 +277,37 @@ describe.each<[ChainFamily, AssetRecord, string, unknown, Record<string, unknown
     await flush();
     fireEvent.press(screen.getByTestId('send.send'));
     await settleSheets();
-    expect(screen.queryByTestId('send.send') !== null).toBe(sheetStaysOpen);
-    // A second go while the send runs does nothing (where the sheet closed, through a new estimate).
-    if (!sheetStaysOpen) {
-      fireEvent.press(screen.getByTestId('send.next'));
-      await flush();
-    }
-    fireEvent.press(screen.getByTestId('send.send'));
+    expect(screen.queryByTestId('send.send')).toBeNull();
+    // A second go while the send runs does nothing: Next asks for no new estimate.
+    expect(screen.getByTestId('send.in_flight')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('send.next'));
     await flush();
+    expect(fee).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith(active.chain, request);
     expect(Object.keys(send.mock.calls[0][1])).toEqual(Object.keys(request));
 
-    await act(async () => sent.resolve({ success: true, data: family === 'btc' ? 'txid' : { hash: 'h', confirmed: false } }));
-    const markers = family === 'tron' ? '\nThe network has not confirmed it yet.' : '';
-    expect(alerts.at(-1)?.message).toBe(success + markers);
-    await settleSheets();
-    expect(screen.queryByTestId('send.send')).toBeNull();
+    await act(async () => sent.resolve({ success: true, data: family === 'btc' ? 'txid' : { hash: 'h', confirmed: true } }));
+    expect(alerts.at(-1)).toEqual({ title: 'Success', message: success });
+    expect(screen.queryByTestId('send.in_flight')).toBeNull();
     expect(balance).toHaveBeenCalledTimes(1);
-    expect(overlay).toEqual([]);
+    expect(overlay).toEqual(['wait', 'hide']);
+  });
+
+  it('never says "sent" for a send the network has not confirmed', async () => {
+    fee.mockResolvedValue({ success: true, data: estimate });
+    send.mockResolvedValue({ success: true, data: { hash: 'h', txid: 'h', confirmed: false } });
+    renderSend(family, active);
+    fill(to, '0.001');
+    fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
+    fireEvent.press(screen.getByTestId('send.send'));
+    await flush();
+    expect(alerts.at(-1)).toEqual({
+      title: 'Warning',
+      message: 'The network has not confirmed it yet. Check the history before sending again.',
+      type: 'warning',
+    });
   });
 
   it('a failed send shows the reason and keeps the fields', async () => {
@@ -238,8 +320,9 @@ describe.each<[ChainFamily, AssetRecord, string, unknown, Record<string, unknown
     fireEvent.press(screen.getByTestId('send.send'));
     await flush();
     expect(alerts.at(-1)).toEqual({ title: 'Error', message: 'Insufficient funds.', type: 'error' });
+    // The sheet is gone, so the alert is on top and can be closed.
     await settleSheets();
-    expect(screen.queryByTestId('send.send') !== null).toBe(sheetStaysOpen);
+    expect(screen.queryByTestId('send.send')).toBeNull();
     expect(screen.getByTestId('send.amount').props.value).toBe('0.001');
   });
 });
