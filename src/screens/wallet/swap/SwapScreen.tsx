@@ -34,6 +34,8 @@ import {
   sideFromAsset, sideFromEntry, wholeUnits, type SwapToken,
 } from './swapQuery';
 import { sendSwap, signerSwapPort } from './swapSend';
+import { heldSegments, segmentFor } from './segments';
+import { sendKey, SendsInFlight } from '../../../services/sendsInFlight';
 
 type Nav = StackNavigationProp<MainStackParamList>;
 type Dispatch = (thunk: unknown) => Promise<{ success: boolean; data: unknown }>;
@@ -41,12 +43,6 @@ type Side = 'sell' | 'buy';
 
 /** The wait between a mined approval and the quote bound to the wallet. */
 const AFTER_APPROVAL_MS = 1500;
-
-const SEGMENTS: { flag: 'ethChain' | 'bscChain' | 'polygonChain'; chain: ChainCode; label: string }[] = [
-  { flag: 'ethChain', chain: 'ETH', label: 'ERC20' },
-  { flag: 'bscChain', chain: 'BSC', label: 'BEP20' },
-  { flag: 'polygonChain', chain: 'POLYGON', label: 'POLYGON' },
-];
 
 const EMPTY: SwapToken = {};
 
@@ -116,16 +112,20 @@ export default function SwapScreen() {
     [dispatch, setSide],
   );
 
-  /** The segment's coin on the sell side; the buy side, the amounts and the quote emptied. */
+  /**
+   * The segment's coin on the sell side; the buy side, the amounts and the quote emptied. A
+   * segment the active wallet does not hold gives way to the first one it holds.
+   */
   const startOver = useCallback(
-    (chain: ChainCode) => {
+    (wanted: ChainCode) => {
+      const chain = segmentFor(store.getState().WalletReducer.activeWallet, wanted);
       live.current = { ...live.current, segment: chain };
       setSegment(chain);
       void onChangeActiveAsset(chain);
       setSide('buy', EMPTY);
       reset();
     },
-    [onChangeActiveAsset, reset, setSide],
+    [onChangeActiveAsset, reset, setSide, store],
   );
 
   // On mount, when the default chain changes (the segment follows it) and when another wallet becomes active.
@@ -293,6 +293,8 @@ export default function SwapScreen() {
       const held = live.current.quote;
       const { sell: sellToken, buy: buyToken } = live.current;
       if (!held || !onSegmentChain()) return;
+      // Set when the user lets the swap's wait go on in the background: the overlay is no longer ours.
+      let backgrounded = false;
       CommonLoading.show();
       try {
         // The amount of the quote the user saw: approved, quoted again and sold.
@@ -315,16 +317,32 @@ export default function SwapScreen() {
         // A refusal has shown its message; a changed deal is shown and waits for another press.
         if (!bound || !sameDeal(held, bound)) return;
         if (!isExchangeTarget(bound)) throw new Error(t('swap.error.swap_failed'));
-        CommonLoading.show();
-        await sendSwap(signerSwapPort(signer), {
-          from: bound.from,
-          to: bound.to,
-          data: bound.data,
-          value: bound.value,
-          gasPrice: bound.gasPrice as string,
-          gas: bound.gas as string,
-        });
-        Alert.show({ title: t('alert.success'), message: t('tx.your_swap_has_been_sent') });
+        // The swap is a send of this address like any other: one at a time across the app.
+        const key = sendKey(asset.chain, asset.walletAddress);
+        if (!SendsInFlight.begin(key)) throw new Error(t('send.in_flight'));
+        try {
+          CommonLoading.show({
+            text: t('send.waiting_network'),
+            backgroundLabel: t('send.continue_background'),
+            onBackground: () => {
+              backgrounded = true;
+            },
+          });
+          const sent = await sendSwap(signerSwapPort(signer), {
+            from: bound.from,
+            to: bound.to,
+            data: bound.data,
+            value: bound.value,
+            gasPrice: bound.gasPrice as string,
+            gas: bound.gas as string,
+          });
+          if (!backgrounded) CommonLoading.hide();
+          // Known to the network but not seen mined in time: sent, and said to be pending.
+          const lines = [t('tx.your_swap_has_been_sent'), ...(sent.mined ? [] : [t('swap.pending')])];
+          Alert.show({ title: t('alert.success'), message: lines.join('\n') });
+        } finally {
+          SendsInFlight.end(key);
+        }
         void onRefresh();
         reset();
       } catch (e) {
@@ -332,13 +350,13 @@ export default function SwapScreen() {
         Alert.show({ title: t('alert.error'), message: reasonOf(e) || errorText(e), type: 'error' });
         reset();
       } finally {
-        CommonLoading.hide();
+        if (!backgrounded) CommonLoading.hide();
       }
     });
   }, [activeAsset, fetchQuote, onRefresh, onSegmentChain, reset, swapping, t]);
 
   const canSwap = quote !== null && ready;
-  const segments = SEGMENTS.filter((s) => wallet[s.flag] === true);
+  const segments = heldSegments(wallet);
 
   const tokenButton = (side: Side, token: SwapToken) => (
     <CommonTouchableOpacity onPress={() => openPicker(side)} style={styles.tokenButton} testID={`swap.${side}.token`}>

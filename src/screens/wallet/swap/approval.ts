@@ -1,5 +1,7 @@
+import { keccak256 } from 'ethers';
 import type { Web3Signer } from '../../../engine/eth/Web3Signer';
 import { ERC20_ABI } from '../../../services/OxService';
+import { receiptWithin, signerSwapPort } from './swapSend';
 
 // The allowance step of a token sale: the exchange may spend exactly the sell amount
 // before the quote bound to the wallet is asked. An approval counts only once its receipt
@@ -49,15 +51,26 @@ export function signerAllowancePort(signer: Web3Signer, token: string, owner: st
     allowance: async () => BigInt(await contract.allowance(owner, spender)),
     estimateApprove: (amount) => contract.approve.estimateGas(spender, amount, { from: owner }),
     async sendApprove(amount, gas, gasPrice) {
-      // A plain gas price: a type 0 transaction.
-      const response = await contract.approve(spender, amount, { from: owner, gasLimit: gas, gasPrice, type: 0 });
-      const hash: string = response.hash;
+      // Signed first (a plain gas price: type 0), so its hash is known: a broadcast whose
+      // answer was lost is settled by asking the node for it, never called a failure.
+      const data = contract.interface.encodeFunctionData('approve', [spender, amount]);
+      const port = signerSwapPort(signer, APPROVAL_WAIT_MS);
+      const raw = await port.sign({ from: owner, to: token, data, value: 0, gas, gasPrice });
+      const hash = keccak256(raw);
+      try {
+        await port.broadcast(raw);
+      } catch (e) {
+        let known = false;
+        try {
+          known = await port.known(hash);
+        } catch {
+          // Nobody could say: the broadcast's own failure stands.
+        }
+        if (!known) throw e;
+      }
       return {
-        sent: { hash, from: response.from, to: response.to, nonce: response.nonce },
-        receipt: async () => {
-          const r = await signer.provider.waitForTransaction(hash, 1, APPROVAL_WAIT_MS);
-          return r ? { status: r.status } : null;
-        },
+        sent: { hash, from: owner, to: token },
+        receipt: () => receiptWithin(signer, hash, APPROVAL_WAIT_MS),
       };
     },
   };

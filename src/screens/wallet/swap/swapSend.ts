@@ -1,6 +1,9 @@
 import { keccak256 } from 'ethers';
 import type { DappTransaction, Web3Signer } from '../../../engine/eth/Web3Signer';
 
+/** The pause between two looks for a receipt. */
+const RECEIPT_POLL_MS = 1000;
+
 // The send of a quoted swap. The transaction is signed first, so its hash is known before
 // the broadcast: an unclear broadcast or a lost receipt is settled by asking the node for
 // that hash, and only a transaction the node does not know is a failure. A swap mined with
@@ -52,14 +55,29 @@ export async function sendSwap(port: SwapSendPort, tx: DappTransaction): Promise
   return { hash, mined: true };
 }
 
-export function signerSwapPort(signer: Web3Signer): SwapSendPort {
+/**
+ * The receipt of `hash` once it is mined, or null after `waitMs`. A look that fails (an
+ * answer lost on the way) is tried again: it says nothing about the transaction.
+ */
+export async function receiptWithin(signer: Web3Signer, hash: string, waitMs: number): Promise<{ status: number | null } | null> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      const r = await signer.provider.getTransactionReceipt(hash);
+      if (r) return { status: r.status };
+    } catch {
+      // Look again.
+    }
+    if (Date.now() >= until) return null;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(RECEIPT_POLL_MS, Math.max(0, until - Date.now()))));
+  }
+}
+
+export function signerSwapPort(signer: Web3Signer, waitMs = SWAP_WAIT_MS): SwapSendPort {
   return {
     sign: (tx) => signer.signTransaction(tx),
     broadcast: (raw) => signer.sendRawTransaction(raw),
     known: async (hash) => (await signer.provider.getTransaction(hash)) !== null,
-    receipt: async (hash) => {
-      const r = await signer.provider.waitForTransaction(hash, 1, SWAP_WAIT_MS);
-      return r ? { status: r.status } : null;
-    },
+    receipt: (hash) => receiptWithin(signer, hash, waitMs),
   };
 }

@@ -108,6 +108,18 @@ describe('the swap screen', () => {
     expect(screen.getByTestId('swap.segment.BSC').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('swap.segment.ETH').props.accessibilityState).toEqual({ selected: false });
   });
+
+  it('moves to a segment the new wallet holds when it lacks the old one', async () => {
+    const store = await renderBscSwap();
+    // An Ethereum-only wallet, still on the BSC segment's default.
+    const ethOnly = { id: 'w3', defaultChain: 'BSC', ethChain: true, bscChain: false, coins: [], tokens: [], activeAsset: BNB } as unknown as WalletRecord;
+    await act(async () => {
+      store.dispatch(getWalletsSuccess({ wallets: [ethOnly], activeWallet: ethOnly }));
+    });
+    expect(WalletAction.getActiveAsset).toHaveBeenLastCalledWith('ETH');
+    expect(screen.getByTestId('swap.segment.ETH').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByTestId('swap.segment.BSC')).toBeNull();
+  });
 });
 
 describe('the token picker', () => {
