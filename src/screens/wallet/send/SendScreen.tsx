@@ -31,6 +31,7 @@ import { confirmSheet, type ConfirmSnapshot } from './confirmTotals';
 import { maxAmount } from './maxAmount';
 import { checkSendInputs, chainFamily, type ChainFamily } from './sendInputs';
 import { feeRequest, sendRequest } from './sendRequests';
+import { freshBalances } from './sendBalances';
 import { runSendJob } from './sendRunner';
 import { priceOf } from '../../../services/priceMap';
 
@@ -162,21 +163,14 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
     }
   };
 
-  /** The balance of the chain's coin, which pays a token's network fee. */
-  const coinBalance = () =>
-    asset?.type === ASSET_TYPE_TOKEN ? coins?.find((c) => c.chain === chain && c.type === ASSET_TYPE_COIN)?.balance : undefined;
+  /** The chain's coin, which pays a token's network fee. */
+  const coinOfChain = () => (asset?.type === ASSET_TYPE_TOKEN ? coins?.find((c) => c.chain === chain && c.type === ASSET_TYPE_COIN) : undefined);
 
   const prepareTx = async () => {
     if (!asset || !ownAsset || SendsInFlight.isOut(guardKey)) return;
     const checked = checkSendInputs(asset, destination, amount);
     if (!checked.ok) {
       failure(t(checked.refusal.key, checked.refusal.values));
-      return;
-    }
-    // Nothing is asked of the network for an amount the balance cannot cover.
-    const short = amountRefusal(asset, checked.inputs, fee);
-    if (short) {
-      failure(t(short));
       return;
     }
     const mine = ++estimates.current;
@@ -190,13 +184,22 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
     };
     if (rules.overlay) showOverlay();
     try {
+      const balances = await freshBalances(asset, coinOfChain());
+      if (mine !== estimates.current) return;
+      const held = { ...asset, balance: balances.asset };
+      // No estimate for an amount the balance cannot cover.
+      const short = amountRefusal(held, checked.inputs, fee);
+      if (short) {
+        failure(t(short));
+        return;
+      }
       const request = feeRequest(estimated, checked.inputs, fee, family === 'btc' ? signingKey() : undefined);
       const result = await WalletFactory.getTransactionFee(chain, request);
       // A newer estimate, or an edit since, makes this answer stale.
       if (mine !== estimates.current) return;
       if (result.success) {
         const snapshot = confirmSheet(estimated, checked.inputs, fee, result.data);
-        const costs = costRefusal(asset, snapshot, coinBalance());
+        const costs = costRefusal(held, snapshot, balances.coin);
         if (costs) {
           failure(t(costs));
           return;

@@ -91,6 +91,9 @@ beforeEach(() => {
   send = jest.spyOn(WalletFactory, 'sendTransaction');
   balance = jest.spyOn(WalletAction, 'balance').mockImplementation(() => (async () => ({ success: true, data: {} })) as never);
   jest.spyOn(WalletFactory, 'getWallet').mockReturnValue(undefined);
+  // The balances read at Next: the stored ones, unless a test says otherwise.
+  jest.spyOn(WalletFactory, 'getNativeBalance').mockImplementation(async (coins) => coins);
+  jest.spyOn(WalletFactory, 'getTokenBalance').mockImplementation(async (tokens) => tokens);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -165,8 +168,11 @@ describe('account-chain send', () => {
     renderSend('account', ethCoin, false);
     fill(ETH_TO, '1');
     fireEvent.press(screen.getByTestId('send.next'));
+    // (the balance read comes first; the estimate is asked once it is in)
+    await flush();
     fireEvent.changeText(screen.getByTestId('send.amount'), '3');
     fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
     await act(async () => second.resolve({ success: true, data: ethEstimate }));
     expect(rowText('amount')).toBe('3ETH');
     // the overlay stays until the last estimate under it has ended
@@ -202,6 +208,19 @@ describe('account-chain send', () => {
     expect(alerts).toEqual([{ title: 'Error', message, type: 'error' }]);
     expect(fee).toHaveBeenCalledTimes(estimated ? 1 : 0);
     expect(screen.queryByTestId('send.send')).toBeNull();
+  });
+
+  it('checks the balance read at Next, not the stored one', async () => {
+    fee.mockResolvedValue({ success: true, data: ethEstimate });
+    // Stored 0 (no refresh yet), 10 on the network.
+    jest.spyOn(WalletFactory, 'getNativeBalance').mockImplementation(async (coins) => coins.map((c) => ({ ...c, balance: '10' })));
+    renderSend('account', asset({ balance: '0' }), false);
+    fill(ETH_TO, '2');
+    fireEvent.press(screen.getByTestId('send.next'));
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(rowText('to')).toBe(ETH_TO);
+    expect(rowText('amount')).toBe('2ETH');
   });
 
   it('shows the failure in the app\'s words when the estimate answers no reason', async () => {
