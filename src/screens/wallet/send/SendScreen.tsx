@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../components/Alert';
@@ -352,9 +352,14 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
           <View style={styles.sheetBody}>
             <CommonText style={[styles.sheetTitle, { color: palette.text2 }]}>{t('send.confirm_transaction')}</CommonText>
             {held.snapshot.rows.map((row) => (
-              <View key={row.name} style={[styles.row, { borderColor: palette.border }]}>
+              // The recipient gets a line of its own: the whole address, never cut.
+              <View key={row.name} style={[row.name === 'to' ? styles.addressRow : styles.row, { borderColor: palette.border }]}>
                 <CommonText style={{ color: palette.subText }}>{t(row.label)}</CommonText>
-                <CommonText style={[styles.rowValue, { color: palette.text2 }]} testID={`send.row.${row.name}`}>
+                <CommonText
+                  selectable={row.name === 'to'}
+                  style={[row.name === 'to' ? styles.address : styles.rowValue, { color: palette.text2 }]}
+                  testID={`send.row.${row.name}`}
+                >
                   {row.text}
                 </CommonText>
               </View>
@@ -394,6 +399,14 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, gap: 12 },
   rowValue: { flexShrink: 1, textAlign: 'right', fontWeight: 'bold' },
+  addressRow: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, gap: 4 },
+  address: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+    // A long address wraps anywhere on the web too (the phone's text breaks words itself).
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
+  },
 });
 
 export default SendScreen;
