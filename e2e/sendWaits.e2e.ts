@@ -156,3 +156,15 @@ test('a node that mines nothing for 40 s: the wait says so, the send goes on in 
   await runClockUntil(page, () => page.getByTestId(`detail.row.${main.hash}`).isVisible());
   expect(pageErrors).toEqual([]);
 });
+
+test('the node down at Next shows the app\'s own text, and no sheet opens', async ({ page, devnet, snap }) => {
+  const node = devnet.nodes.ETH!;
+  await importPhrase(page, devnet.phrase);
+  await openSend(page, 'Ethereum');
+  await page.route((url) => url.toString().startsWith(node.url), (route) => route.abort('connectionrefused'));
+  await estimate(page, newEvmAddress(), '1');
+  await expect(page.getByTestId('alert.title')).toHaveText('Error');
+  await expect(page.getByTestId('alert.message')).toHaveText('The network cannot be reached. Check the connection and try again.');
+  await snap(page, 'node-down');
+  await expect(page.getByTestId('send.send')).toHaveCount(0);
+});

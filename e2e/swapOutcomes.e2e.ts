@@ -1,4 +1,5 @@
-import { Contract, JsonRpcProvider } from 'ethers';
+import { Contract, JsonRpcProvider, Wallet } from 'ethers';
+import { EXCHANGE_PROXY } from '../devnet/contracts/devExchange';
 import type { Page } from '@playwright/test';
 import { compileDevToken } from '../devnet/evm';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
@@ -63,6 +64,49 @@ test('after a switch to an Ethereum-only wallet the tab is on ERC20 with ETH to 
   const asked = quotes(devnet).slice(before);
   expect(asked.length).toBeGreaterThan(0);
   expect(asked.every((r) => r.path.includes('/ethereum/'))).toBe(true);
+});
+
+test('an approval the node took whose answer was lost is followed by its hash, and the swap goes on', async ({ page, devnet, snap }) => {
+  const node = devnet.nodes.ETH!;
+  const client = new JsonRpcProvider(node.url, 1, { staticNetwork: true, cacheTimeout: -1 });
+  const me = new Wallet(devnet.accounts[0].privateKey, client);
+  const dtkn = new Contract(devnet.tokens.ETH![1].address, compileDevToken().abi, me);
+  await (await dtkn.approve(EXCHANGE_PROXY, 0n)).wait();
+  await openApp(page, devnet);
+  await page.getByTestId('tab.swap').click();
+  await runClockUntil(page, visible(page, 'swap.screen'));
+  await page.getByTestId('swap.sell.token').click();
+  await runClockUntil(page, visible(page, 'selectToken.screen'));
+  await page.getByTestId('selectToken.row.DTKN').click();
+  await runClockUntil(page, visible(page, 'swap.screen'));
+  await quote(page, 'ETH', '1');
+  const from = await client.getBlockNumber();
+  let lost = false;
+  await page.route(
+    (url) => url.toString().startsWith(node.url),
+    async (route) => {
+      const body = route.request().postData() ?? '';
+      if (lost || !body.includes('eth_sendRawTransaction')) return route.fallback();
+      // The approval: the node takes it, its answer is lost on the way back.
+      lost = true;
+      await route.fetch();
+      return route.abort('connectionreset');
+    },
+  );
+  await page.getByTestId('swap.main').click();
+  await runClockUntil(page, visible(page, 'alert.dialog'), 120_000);
+  await snap(page, 'approval-answer-lost');
+  await expect(page.getByTestId('alert.title')).toHaveText('Success');
+  await expect(page.getByTestId('alert.message')).toHaveText('Your swap has been sent.');
+  expect(lost).toBe(true);
+  // One approval and one swap, both mined.
+  let mined = 0;
+  for (let n = from + 1; n <= (await client.getBlockNumber()); n++) {
+    const block = await client.getBlock(n, true);
+    mined += (block?.prefetchedTransactions ?? []).filter((tx) => tx.from === devnet.addresses.evm).length;
+  }
+  expect(mined).toBe(2);
+  expect(await dtkn.allowance(devnet.addresses.evm, EXCHANGE_PROXY)).toBe(0n);
 });
 
 test('a swap whose receipt does not come in time is sent and said to be pending, and goes out once', async ({ page, devnet, snap }) => {
