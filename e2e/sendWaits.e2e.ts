@@ -1,5 +1,4 @@
 import { Contract, formatUnits, parseUnits, Wallet } from 'ethers';
-import { exactAmountText } from '../src/components/amountText';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, test } from './fixtures';
 import { awaitOutcome, estimate, holdBlocks, openSend, rpcMethodsDuring, sentSince, sheetRow, storeTokens } from './helpers/send';
