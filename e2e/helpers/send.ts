@@ -1,5 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import type { TransactionResponse } from 'ethers';
+import { BLOCK_INTERVAL_MS } from '../../devnet/network';
 import type { Devnet } from '../fixtures';
 import { enterPin } from './pin';
 import { homeRow, noOverlay, runClockUntil, visible } from './wallet';
@@ -117,6 +118,7 @@ export async function holdBlocks(devnet: Devnet, chain: EvmChain): Promise<{ res
   return {
     async resume() {
       await node.rpc('evm_setAutomine', [true]);
+      await node.rpc('evm_setIntervalMining', [BLOCK_INTERVAL_MS]);
     },
   };
 }
