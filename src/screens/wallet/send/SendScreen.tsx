@@ -103,9 +103,9 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
 
   // The overlay has one flag; the screen counts its own runs under it (an end of editing and
   // Next can start two estimates), so the first to end does not uncover the other.
-  const showOverlay = () => {
+  const showOverlay = (waitsFor: string) => {
     overlayRuns.current += 1;
-    CommonLoading.show();
+    CommonLoading.show({ text: t(waitsFor) });
   };
   const hideOverlay = () => {
     overlayRuns.current = Math.max(0, overlayRuns.current - 1);
@@ -182,7 +182,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
       walletAddress: asset.walletAddress,
       contract: asset.contract,
     };
-    if (rules.overlay) showOverlay();
+    if (rules.overlay) showOverlay('send.estimating');
     try {
       const balances = await freshBalances(asset, coinOfChain());
       if (mine !== estimates.current) return;
@@ -247,7 +247,7 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
   };
 
   const onRefresh = async () => {
-    showOverlay();
+    showOverlay('send.refreshing');
     try {
       await dispatch(WalletAction.balance());
     } catch {

@@ -162,7 +162,7 @@ export default function SwapScreen() {
 
   const fetchQuote = useCallback(
     async (buyToken: SwapToken, sellToken: SwapToken, units: string, withTaker: boolean): Promise<SwapQuote | null> => {
-      CommonLoading.show();
+      CommonLoading.show({ text: t('swap.quoting') });
       setReady(true);
       try {
         const state = store.getState();
@@ -295,7 +295,8 @@ export default function SwapScreen() {
       if (!held || !onSegmentChain()) return;
       // Set when the user lets the swap's wait go on in the background: the overlay is no longer ours.
       let backgrounded = false;
-      CommonLoading.show();
+      // The approval, when one is needed, is awaited to its receipt under this overlay.
+      CommonLoading.show({ text: t('send.waiting_network') });
       try {
         // The amount of the quote the user saw: approved, quoted again and sold.
         const units = held.sellAmount;

@@ -124,8 +124,8 @@ describe('account-chain send', () => {
     expect(screen.getByTestId('send.destination').props.value).toBe('');
     expect(screen.getByTestId('send.amount').props.value).toBe('');
     expect(balance).toHaveBeenCalledTimes(1);
-    // The estimate's overlay, then the send's, which says what it waits for.
-    expect(overlay).toEqual(['show', 'hide', 'wait', 'hide']);
+    // The estimate's overlay, then the send's: each says what it waits for.
+    expect(overlay).toEqual(['wait', 'hide', 'wait', 'hide']);
   });
 
   it('a token send carries the token fields, and a failure keeps the fields', async () => {
@@ -176,10 +176,10 @@ describe('account-chain send', () => {
     await act(async () => second.resolve({ success: true, data: ethEstimate }));
     expect(rowText('amount')).toBe('3ETH');
     // the overlay stays until the last estimate under it has ended
-    expect(overlay).toEqual(['show', 'show']);
+    expect(overlay).toEqual(['wait', 'wait']);
     await act(async () => first.resolve({ success: true, data: ethEstimate }));
     expect(rowText('amount')).toBe('3ETH');
-    expect(overlay).toEqual(['show', 'show', 'hide']);
+    expect(overlay).toEqual(['wait', 'wait', 'hide']);
 
     fireEvent.changeText(screen.getByTestId('send.amount'), '4');
     expect(screen.queryByTestId('send.send')).toBeNull();
