@@ -5,7 +5,7 @@ import { Contract, Wallet } from 'ethers';
 import type { Page, Request, Route } from '@playwright/test';
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
-import { expect, test, type Devnet } from './fixtures';
+import { expect, expectConsoleError, test, type Devnet } from './fixtures';
 import { awaitOutcome, estimate, openSend, storeTokens } from './helpers/send';
 import { enterPin } from './helpers/pin';
 import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
@@ -128,6 +128,8 @@ test.beforeEach(async ({ page, devnet }) => {
 for (const chain of CHAINS) {
   for (const fault of Object.keys(EXPECTED) as Fault[]) {
     test(`${chain.name}, ${fault}: the payment goes out ${EXPECTED[fault].payments === 1n ? 'once' : 'never'} and the screen says ${EXPECTED[fault].says}`, async ({ page, devnet, snap }) => {
+      // The browser reports the requests this test breaks, and the lookups of a transfer the service does not know.
+      expectConsoleError(page, /^Failed to load resource: net::ERR_/, /^Failed to load resource: the server responded with a status of 404 .*\/esplora\/api\/tx\/\w+\/status/);
       await importPhrase(page, devnet.phrase);
       await chain.prepare?.(page, devnet);
       await openSend(page, chain.row(devnet));

@@ -1,6 +1,6 @@
 import { Contract, formatUnits, parseUnits, Wallet } from 'ethers';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
-import { expect, test } from './fixtures';
+import { expect, expectConsoleError, test } from './fixtures';
 import { awaitOutcome, estimate, holdBlocks, openSend, rpcMethodsDuring, sentSince, sheetRow, storeTokens } from './helpers/send';
 import { homeRow, importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
@@ -161,6 +161,7 @@ test('the node down at Next shows the app\'s own text, and no sheet opens', asyn
   await importPhrase(page, devnet.phrase);
   await openSend(page, 'Ethereum');
   await page.route((url) => url.toString().startsWith(node.url), (route) => route.abort('connectionrefused'));
+  expectConsoleError(page, /^Failed to load resource: net::ERR_CONNECTION_REFUSED/);
   await estimate(page, newEvmAddress(), '1');
   await expect(page.getByTestId('alert.title')).toHaveText('Error');
   await expect(page.getByTestId('alert.message')).toHaveText('The network cannot be reached. Check the connection and try again.');

@@ -5,7 +5,7 @@ import { compileDevToken } from '../devnet/evm';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { ZERO_EX_PREFIX } from '../devnet/standin/services/zeroEx';
 import { builtInTokenList } from '../src/catalogues/TokenLists';
-import { expect, test, type Devnet } from './fixtures';
+import { expect, expectConsoleError, test, type Devnet } from './fixtures';
 import { holdBlocks } from './helpers/send';
 import { runClockUntil, setUpWallet, visible } from './helpers/wallet';
 
@@ -82,6 +82,7 @@ test('an approval the node took whose answer was lost is followed by its hash, a
   await quote(page, 'ETH', '1');
   const from = await client.getBlockNumber();
   let lost = false;
+  expectConsoleError(page, /^Failed to load resource: net::ERR_CONNECTION_RESET/);
   await page.route(
     (url) => url.toString().startsWith(node.url),
     async (route) => {
