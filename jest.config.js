@@ -12,6 +12,9 @@ const dynamicImport = require.resolve('./jest.dynamicImport.js');
 const [appTransformer, appTransformOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
 
 module.exports = {
+  // Each test file gets a fresh worker: the chain tests start local nodes and servers, and a
+  // connection still open when one file ends must not reach into the next file's servers.
+  workerIdleMemoryLimit: '1MB',
   projects: [
     {
       displayName: 'app',
