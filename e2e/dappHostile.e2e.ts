@@ -335,7 +335,9 @@ const HOSTILE: Row[] = [
     name: '21 queued requests: the 21st gets -32005 at once and never shows',
     async run(s) {
       const ids = Array.from({ length: 21 }, (_, i) => s.call('personal_sign', [hexlify(toUtf8Bytes(`request ${i + 1}`)), s.address]));
-      expect((await s.answer(ids[20], 5000)).error).toEqual({ code: -32005, message: 'Too many pending requests' });
+      // "At once": without any tap, while the first sheet is still up (over the v2 relay the
+      // 21 messages take a while to arrive on a busy machine).
+      expect((await s.answer(ids[20], 15_000)).error).toEqual({ code: -32005, message: 'Too many pending requests' });
       await expect(s.page.getByTestId('dappsDetail.message')).toHaveText('request 1');
       // Answer the waiting ones in turn: the last to show is the 20th.
       for (let i = 0; i < 20; i++) {

@@ -206,7 +206,8 @@ test('ETH: "vitalik.eth" and "0" show the error alert and nothing reaches the no
   const node = devnet.nodes.ETH!;
   await importPhrase(page, devnet.phrase);
   await openSend(page, 'Ethereum');
-  const blockBefore = await node.client().getBlockNumber();
+  // Blocks come on their own every 2 s; the sender's nonce shows whether anything went out.
+  const nonceBefore = await node.client().getTransactionCount(devnet.addresses.evm);
   for (const [to, amount, text] of [
     ['vitalik.eth', '1', 'The address is not valid on ETH.'],
     [newEvmAddress(), '0', 'Insufficient Funds.'],
@@ -220,7 +221,7 @@ test('ETH: "vitalik.eth" and "0" show the error alert and nothing reaches the no
     expect(methods).toEqual([]);
     await expect(page.getByTestId('send.send')).toHaveCount(0);
   }
-  expect(await node.client().getBlockNumber()).toBe(blockBefore);
+  expect(await node.client().getTransactionCount(devnet.addresses.evm)).toBe(nonceBefore);
 
   // A scanned payment link lands unchanged and is refused like a typed one.
   const link = `ethereum:${newEvmAddress()}?value=1e18`;

@@ -184,17 +184,20 @@ export function SendScreen({ family, navigation }: SendScreenProps) {
     };
     if (rules.overlay) showOverlay('send.estimating');
     try {
+      const request = feeRequest(estimated, checked.inputs, fee, family === 'btc' ? signingKey() : undefined);
+      // While the stored balance covers the amount, the estimate is asked beside the fresh
+      // balance read; it is used only if the fresh balance covers the amount too. No estimate
+      // is asked for an amount the stored balance cannot cover.
+      const early = amountRefusal(asset, checked.inputs, fee) ? null : WalletFactory.getTransactionFee(chain, request);
       const balances = await freshBalances(asset, coinOfChain());
       if (mine !== estimates.current) return;
       const held = { ...asset, balance: balances.asset };
-      // No estimate for an amount the balance cannot cover.
       const short = amountRefusal(held, checked.inputs, fee);
       if (short) {
         failure(t(short));
         return;
       }
-      const request = feeRequest(estimated, checked.inputs, fee, family === 'btc' ? signingKey() : undefined);
-      const result = await WalletFactory.getTransactionFee(chain, request);
+      const result = await (early ?? WalletFactory.getTransactionFee(chain, request));
       // A newer estimate, or an edit since, makes this answer stale.
       if (mine !== estimates.current) return;
       if (result.success) {
