@@ -22,33 +22,53 @@ function bakedInputs() {
 const bakedKey = crypto.createHash('sha256').update(bakedInputs()).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+${bakedKey}`;
 
-// One copy of a library that two dependencies ask for in versions of the same major: the
-// importer's own older copy is replaced by the newer one already in the bundle (tronweb's
-// axios by the app's; ethers' @noble/curves and @noble/hashes by the ones tronweb brings).
-// A pair whose majors differ, or whose newer copy is gone, is left alone.
-const SHARED = [
-  { importer: 'tronweb', packages: ['axios'], from: __dirname },
-  { importer: 'ethers', packages: ['@noble/curves', '@noble/hashes'], from: path.join(__dirname, 'node_modules/ethereum-cryptography') },
-];
+// One copy of a library that several dependencies ask for in versions of the same major:
+// every older copy of such a library under node_modules is replaced by the newest copy of
+// that major (tronweb's axios by the app's; the 1.x copies of the @noble and @scure
+// libraries that ethers and the WalletConnect packages bring by the newest 1.x copy). A
+// copy whose major no other copy shares is left alone.
+const SHARED_PACKAGES = ['axios', '@noble/curves', '@noble/hashes', '@noble/ciphers', '@scure/base', '@scure/bip32', '@scure/bip39'];
+const fs = require('node:fs');
 
-function versionAt(dir, name) {
-  try {
-    return require(path.join(dir, 'node_modules', name, 'package.json')).version.split('.').map(Number);
-  } catch {
-    return null;
-  }
+/** Every copy of `name` under the project's node_modules: the folder it is resolved from and its version. */
+function copiesOf(name) {
+  const found = [];
+  const visit = (dir, depth) => {
+    const pkg = path.join(dir, 'node_modules', name, 'package.json');
+    if (fs.existsSync(pkg)) found.push({ from: dir, version: require(pkg).version.split('.').map(Number) });
+    if (depth === 0) return;
+    const modules = path.join(dir, 'node_modules');
+    let entries = [];
+    try {
+      entries = fs.readdirSync(modules, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      if (!e.isDirectory() || e.name.startsWith('.')) continue;
+      const child = path.join(modules, e.name);
+      if (e.name.startsWith('@')) {
+        for (const s of fs.readdirSync(child, { withFileTypes: true })) if (s.isDirectory()) visit(path.join(child, s.name), depth - 1);
+      } else visit(child, depth - 1);
+    }
+  };
+  visit(__dirname, 3);
+  return found;
 }
+
+const newerOrSame = (a, b) => a[1] > b[1] || (a[1] === b[1] && a[2] >= b[2]);
 
 const redirects = [];
-for (const { importer, packages, from } of SHARED) {
-  const importerDir = path.join(__dirname, 'node_modules', importer);
-  for (const name of packages) {
-    const own = versionAt(importerDir, name) ?? versionAt(__dirname, name);
-    const shared = versionAt(from, name);
-    const newer = own && shared && own[0] === shared[0] && (shared[1] > own[1] || (shared[1] === own[1] && shared[2] >= own[2]));
-    if (newer) redirects.push({ inside: importerDir + path.sep, name, origin: path.join(from, 'index.js') });
+for (const name of SHARED_PACKAGES) {
+  const copies = copiesOf(name);
+  for (const copy of copies) {
+    const newest = copies.filter((c) => c.version[0] === copy.version[0]).reduce((best, c) => (newerOrSame(c.version, best.version) ? c : best));
+    if (newest === copy || !newerOrSame(newest.version, copy.version) || newest.version.join('.') === copy.version.join('.')) continue;
+    redirects.push({ inside: copy.from + path.sep, name, origin: path.join(newest.from, 'index.js') });
   }
 }
+// The most specific folder first: a copy nested inside another importer's folder has its own rule.
+redirects.sort((a, b) => b.inside.length - a.inside.length);
 
 // The QR code library's logo component imports the SVG library's CSS parser (css-tree,
 // css-select, entities: some 400 KB of script on the phone) for SVG logos the app never
