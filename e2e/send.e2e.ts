@@ -2,108 +2,22 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { NETWORK, p2wpkh, Transaction, Address, OutScript } from '@scure/btc-signer';
 import { hex } from '@scure/base';
 import { Contract, formatUnits, Wallet, type TransactionResponse } from 'ethers';
-import type { Page, Request } from '@playwright/test';
 import { exactAmountText } from '../src/components/amountText';
 import { tronAddressOfKey } from '../src/engine/tron/tronAddress';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, expectConsoleError, test, type Devnet } from './fixtures';
-import { enterPin } from './helpers/pin';
-import { homeRow, importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
+import { awaitOutcome, estimate, openSend, rpcMethodsDuring, sheetRow as row, storeTokens, type EvmChain } from './helpers/send';
+import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
 // Sends in Chromium against the local network with the funded phrase: what the confirm
 // sheet shows, and what the nodes and stand-ins hold afterwards, in base units.
 
-type Chain = 'ETH' | 'POLYGON';
+type Chain = EvmChain;
 const ERC20 = ['function balanceOf(address) view returns (uint256)', 'function transfer(address,uint256) returns (bool)'];
 
 const newEvmAddress = () => Wallet.createRandom().address;
 const newBtcAddress = () => p2wpkh(secp256k1.getPublicKey(secp256k1.utils.randomSecretKey(), true), NETWORK).address!;
 const newTronAddress = () => tronAddressOfKey(secp256k1.utils.randomSecretKey());
-
-/** Opens the home row named `name`, then its asset detail's Send. */
-async function openSend(page: Page, name: string): Promise<void> {
-  const row = homeRow(page, name);
-  await expect(row).toHaveCount(1);
-  await row.click();
-  await runClockUntil(page, visible(page, 'detail.screen'));
-  await page.getByTestId('detail.send').click();
-  await runClockUntil(page, visible(page, 'send.screen'));
-}
-
-/** Types the recipient and amount, presses Next, and waits for the sheet or an alert. */
-async function estimate(page: Page, to: string, amount: string): Promise<void> {
-  await page.getByTestId('send.destination').fill(to);
-  await page.getByTestId('send.amount').fill(amount);
-  await page.getByTestId('send.next').click();
-  await runClockUntil(page, async () => (await page.getByTestId('send.send').isVisible()) || (await page.getByTestId('alert.dialog').isVisible()));
-  await runClockUntil(page, noOverlay(page));
-  // The sheet's slide.
-  await page.clock.runFor(300);
-}
-
-/** Runs the clock (and mines a block on `mine`'s node each step) until an alert shows; answers its message. */
-async function awaitOutcome(page: Page, mine?: () => Promise<void>): Promise<string> {
-  await runClockUntil(
-    page,
-    async () => {
-      if (await page.getByTestId('alert.dialog').isVisible()) return true;
-      await mine?.();
-      return false;
-    },
-    90_000,
-  );
-  return (await page.getByTestId('alert.message').textContent()) ?? '';
-}
-
-const row = (page: Page, name: string) => page.getByTestId(`send.row.${name}`);
-
-/** Adds the devnet tokens of `chain` to the stored wallet; the next unlock rebuilds them. */
-async function storeTokens(page: Page, devnet: Devnet, chain: Chain): Promise<void> {
-  await page.evaluate(
-    ({ chain: c, tokens }) => {
-      const key = '@WALLET_LIST_KEY';
-      const list = JSON.parse(localStorage.getItem(key) as string);
-      const coin = list.activeWallet.coins.find((x: { chain: string }) => x.chain === c);
-      const records = tokens.map((t) => ({
-        ...coin, symbol: t.symbol, name: t.name, id: '', cid: t.symbol, type: 'TOKEN',
-        decimals: t.decimals, contract: t.address, balance: 0, unconfirmedBalance: 0, logoURI: null,
-      }));
-      list.activeWallet.tokens = [...(list.activeWallet.tokens ?? []), ...records];
-      list.wallets = list.wallets.map((w: { id: string; tokens?: unknown[] }) =>
-        w.id === list.activeWallet.id ? { ...w, tokens: [...(w.tokens ?? []), ...records] } : w,
-      );
-      localStorage.setItem(key, JSON.stringify(list));
-    },
-    { chain, tokens: devnet.tokens[chain]! },
-  );
-  await page.reload();
-  await expect(page.getByTestId('enterPin.screen')).toBeVisible();
-  await page.clock.runFor(600);
-  await enterPin(page, '1234');
-  await runClockUntil(page, visible(page, 'home.screen'));
-  await runClockUntil(page, noOverlay(page));
-}
-
-/** Every JSON-RPC method the page sent to `nodeUrl` while `run` ran. */
-async function rpcMethodsDuring(page: Page, nodeUrl: string, run: () => Promise<void>): Promise<string[]> {
-  const methods: string[] = [];
-  const seen = (r: Request) => {
-    if (!r.url().startsWith(nodeUrl)) return;
-    try {
-      const body = JSON.parse(r.postData() ?? 'null');
-      for (const call of Array.isArray(body) ? body : [body]) if (call?.method) methods.push(call.method);
-    } catch {
-      // not JSON-RPC
-    }
-  };
-  page.on('request', seen);
-  try {
-    await run();
-  } finally {
-    page.off('request', seen);
-  }
-  return methods;
-}
 
 /** The wallet's transactions mined since block `from`, oldest first. */
 async function sentSince(devnet: Devnet, chain: Chain, from: number): Promise<TransactionResponse[]> {
@@ -146,7 +60,7 @@ test('ETH: 2 with the service fee on, gas counted for both transfers; one send f
   const gasText = (await row(page, 'gas').textContent()) ?? '';
 
   await page.getByTestId('send.send').dblclick();
-  const message = await awaitOutcome(page, () => node.mine(1));
+  const message = (await awaitOutcome(page, () => node.mine(1))).message;
   expect(message).toBe('Your transaction has been sent.');
   await snap(page, 'send-eth-sent');
 
@@ -193,7 +107,7 @@ test('ETH: a fee transfer that fails on chain leaves the send a success, marked 
   await estimate(page, to, '0.5');
   await expect(row(page, 'service_fee')).toHaveText('0.005ETH');
   await page.getByTestId('send.send').click();
-  const message = await awaitOutcome(page, () => node.mine(1));
+  const message = (await awaitOutcome(page, () => node.mine(1))).message;
   expect(message).toBe('Your transaction has been sent.\nNo service fee was taken.');
   await expect(page.getByTestId('alert.title')).toHaveText('Success');
   await snap(page, 'send-eth-fee-not-taken');
@@ -264,7 +178,7 @@ test('POLYGON DevToken: the sheet and the ledger in base units; a transfer that 
   await expect(row(page, 'gas')).toHaveText(/MATIC$/);
   await snap(page, 'send-dusd-sheet');
   await page.getByTestId('send.send').click();
-  expect(await awaitOutcome(page, () => node.mine(1))).toBe('Your transaction has been sent.');
+  expect((await awaitOutcome(page, () => node.mine(1))).message).toBe('Your transaction has been sent.');
   expect(await token(dusd.address).balanceOf(to)).toBe(12_500_000n);
   expect((await token(dusd.address).balanceOf(collector)) - collectorBefore).toBe(125_000n);
   await page.getByTestId('alert.ok').click();
@@ -285,7 +199,7 @@ test('POLYGON DevToken: the sheet and the ledger in base units; a transfer that 
   await page.getByTestId('send.send').click();
   let message: string;
   try {
-    message = await awaitOutcome(page, () => node.mine(1));
+    message = (await awaitOutcome(page, () => node.mine(1))).message;
   } finally {
     // The tokens go back, for the tests that follow on this network.
     const keeper = new Wallet(devnet.accounts[1].privateKey, client);
@@ -313,7 +227,7 @@ test('BTC 0.001: one broadcast paying the recipient and the fee output, the netw
   const gasText = (await row(page, 'gas').textContent()) ?? '';
   await snap(page, 'send-btc-sheet');
   await page.getByTestId('send.send').dblclick();
-  expect(await awaitOutcome(page)).toBe('Your transaction has been sent.');
+  expect((await awaitOutcome(page)).message).toBe('Your transaction has been sent.');
   await snap(page, 'send-btc-sent');
 
   expect(devnet.esplora.broadcasts.length).toBe(broadcasts + 1);
@@ -350,7 +264,7 @@ test('TRX 10: the ledger moves 10 TRX to the recipient and the fee to the collec
   await expect(row(page, 'total')).toHaveText('10.1TRX');
   await snap(page, 'send-trx-sheet');
   await page.getByTestId('send.send').click();
-  expect(await awaitOutcome(page)).toBe('Your transaction has been sent.');
+  expect((await awaitOutcome(page)).message).toBe('Your transaction has been sent.');
   await snap(page, 'send-trx-sent');
   expect(ledger.balance(to)).toBe(10_000_000n);
   expect(ledger.balance(STAND_IN_FEE.tronAddress) - collectorBefore).toBe(100_000n);
