@@ -334,10 +334,19 @@ const HOSTILE: Row[] = [
   {
     name: '21 queued requests: the 21st gets -32005 at once and never shows',
     async run(s) {
-      const ids = Array.from({ length: 21 }, (_, i) => s.call('personal_sign', [hexlify(toUtf8Bytes(`request ${i + 1}`)), s.address]));
+      const ids: number[] = [];
+      for (let i = 0; i < 21; i++) {
+        ids.push(s.call('personal_sign', [hexlify(toUtf8Bytes(`request ${i + 1}`)), s.address]));
+        // A few milliseconds apart: the v2 dApp library numbers its requests by the
+        // millisecond and a random part, so a burst can give two requests one number.
+        await s.page.waitForTimeout(5);
+      }
       // "At once": without any tap, while the first sheet is still up (over the v2 relay the
       // 21 messages take a while to arrive on a busy machine).
-      expect((await s.answer(ids[20], 15_000)).error).toEqual({ code: -32005, message: 'Too many pending requests' });
+      const refused = await s.answer(ids[20], 30_000).catch((e: unknown) => {
+        throw new Error(`no answer to the 21st; answered: ${JSON.stringify(s.peer.received.map((m) => m.id))}\n${String(e)}`);
+      });
+      expect(refused.error).toEqual({ code: -32005, message: 'Too many pending requests' });
       await expect(s.page.getByTestId('dappsDetail.message')).toHaveText('request 1');
       // Answer the waiting ones in turn: the last to show is the 20th.
       for (let i = 0; i < 20; i++) {
