@@ -74,10 +74,17 @@ redirects.sort((a, b) => b.inside.length - a.inside.length);
 // css-select, entities: some 400 KB of script on the phone) for SVG logos the app never
 // draws. It gets the SVG library's own stand-ins, which throw if one is ever drawn.
 const svgDir = path.dirname(require.resolve('react-native-svg/package.json'));
-// tronweb takes only isURL of the validator package (scripts/bundle/validatorUrlOnly.js).
+// tronweb takes only isURL of the validator package, and the WalletConnect packages only one
+// or two parts of ox and es-toolkit (scripts/bundle/); the wallet kit's payments client is
+// never started.
+const inside = (pkg) => path.join(__dirname, 'node_modules', pkg) + path.sep;
+const standIn = (file) => path.join(__dirname, 'scripts', 'bundle', file);
 const STANDINS = [
   { inside: path.dirname(require.resolve('react-native-qrcode-svg/package.json')) + path.sep, name: 'react-native-svg/css', target: path.join(svgDir, 'src', 'deprecated.tsx') },
-  { inside: path.join(__dirname, 'node_modules', 'tronweb') + path.sep, name: 'validator', target: path.join(__dirname, 'scripts', 'bundle', 'validatorUrlOnly.js') },
+  { inside: inside('tronweb'), name: 'validator', target: standIn('validatorUrlOnly.js') },
+  { inside: inside('@reown/walletkit'), name: '@walletconnect/pay', target: standIn('noWalletConnectPay.js') },
+  { inside: inside('@walletconnect/utils'), name: 'ox', target: standIn('oxSignatureOnly.js') },
+  { inside: inside('@walletconnect/core'), name: 'es-toolkit/compat', target: standIn('isEqualOnly.js') },
 ];
 
 const upstreamResolve = config.resolver.resolveRequest;

@@ -27,7 +27,7 @@ export interface WebBuild {
 
 const KEY_FILE = '.build-key';
 // Everything that changes what the export writes; tests and generated folders are left out.
-const SOURCE_ROOTS = ['src', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const SOURCE_ROOTS = ['src', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'scripts/bundle', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
 const SKIP = /(^|[\\/])(__tests__|node_modules)([\\/]|$)|\.test\.tsx?$/;
 
 function hashTree(hash: crypto.Hash, file: string): void {
