@@ -101,10 +101,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A module is evaluated where it is first used rather than where it is imported, so start-up
 // runs only what the first screen needs (the chain libraries wait for the first wallet).
+// Not inside the hash and curve libraries: an inlined import is a module lookup at every
+// use, and their inner loops use their helpers millions of times (the PIN hash took three
+// times as long). Their modules are needed together anyway.
+const EAGER_PACKAGES = ['@noble/curves', '@noble/hashes', '@noble/ciphers', '@scure/base', '@scure/bip32', '@scure/bip39', '@scure/btc-signer'];
+function scriptsUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'node_modules' ? [] : scriptsUnder(p);
+    return /\.[cm]?js$/.test(e.name) ? [p] : [];
+  });
+}
+const eagerFiles = {};
+for (const name of EAGER_PACKAGES) {
+  for (const copy of copiesOf(name)) for (const file of scriptsUnder(path.join(copy.from, 'node_modules', name))) eagerFiles[file] = true;
+}
 const upstreamOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = upstreamOptions ? await upstreamOptions(...args) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList: eagerFiles } } };
 };
 
 // Hermes bytecode of an export: scripts/hermes wraps the compiler so that a bundle built
