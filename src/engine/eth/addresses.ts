@@ -17,7 +17,13 @@ export function toHexAddress(value: unknown, what = 'recipient'): string {
   }
 }
 
+/** A single-case address carries no checksum to check (EIP-55), so it needs no hashing. */
+const SINGLE_CASE = /^0x(?:[0-9a-f]{40}|[0-9A-F]{40})$/;
+
 export function isHexAddress(value: unknown): boolean {
+  // Asked of every token of a wallet at each balance refresh: the common lower-case form
+  // is answered without the hash that a checksum test costs.
+  if (typeof value === 'string' && SINGLE_CASE.test(value)) return true;
   try {
     toHexAddress(value);
     return true;
