@@ -2,7 +2,9 @@
 // active one of 10 multi-coin wallets, holding 40 tokens on four chains, against local
 // stand-ins of the balance services that answer after a fixed 50 ms. A refresh is bounded
 // by one round of coin requests (all at once) plus one round per token chain (one after
-// another); the figure is the refresh time over that bound, printed beside the bound. A
+// another): those rounds are timed in the same run with the app's HTTP client against the
+// same stand-ins (the 50 ms and what each request itself costs here), and the figure is
+// the refresh time over that bound, printed beside it and beside the 50 ms floor. A
 // refresh changes only the active wallet's balances, so it must write nothing of the other
 // wallets' secrets: the secure-store writes of a refresh are counted too. It runs bundled
 // as an ES module, as the app's code runs (see esmBench.mjs); exits 1 on a miss.
@@ -20,6 +22,7 @@ import { trongridService, trongridSettings } from '../devnet/standin/services/tr
 import { tronscanService, tronscanSettings } from '../devnet/standin/services/tronscan';
 import { loadSettings } from '../src/config/settings';
 import { WALLET_LIST } from '../src/config/wallets';
+import { createHttpClient } from '../src/utils/httpClient';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../src/platform/keyValueStore';
 import { installSecureStore, memorySecureStore } from '../src/platform/secureStoreCommon';
@@ -216,13 +219,26 @@ async function main(): Promise<void> {
     }
 
     const tokenChains = TOKENS_BY_CHAIN.length;
-    const bound = DELAY_MS * (1 + tokenChains);
+    const floor = DELAY_MS * (1 + tokenChains);
+    // The rounds alone: as many requests at once as the wallet has coins, then one request per token chain.
+    const http = createHttpClient();
+    const { MORALIS_API_URL, MORALIS_API_KEY } = moralisSettings(standIn.url);
+    const probe = { url: `${MORALIS_API_URL}/v2/${ETH_ADDRESS}/balance?chain=eth`, headers: { Accept: 'application/json', 'X-API-Key': String(MORALIS_API_KEY) } };
+    const coinCount = WALLET_LIST[0].coins.length;
+    const rounds: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const t = performance.now();
+      await Promise.all(Array.from({ length: coinCount }, () => http.get(probe.url, { headers: probe.headers })));
+      for (let i = 0; i < tokenChains; i++) await http.get(probe.url, { headers: probe.headers });
+      rounds.push(performance.now() - t);
+    }
+    const bound = median(rounds);
     const ratio = median(refresh) / bound;
     const ok = ratio <= TARGET && secureWrites === 0;
     console.log(`${WALLETS} wallets, the active one with 7 coins and ${entries().length} tokens on ${tokenChains} chains; services answer after ${DELAY_MS} ms; ${RUNS} runs`);
     console.log(`findAll: median ${median(unlock).toFixed(1)} ms`);
     console.log(
-      `balance: median ${median(refresh).toFixed(1)} ms beside its bound ${bound} ms (1 coin round + ${tokenChains} token-chain rounds), ` +
+      `balance: median ${median(refresh).toFixed(1)} ms beside its bound ${bound.toFixed(1)} ms (1 coin round + ${tokenChains} token-chain rounds, ${floor} ms of waiting), ` +
         `ratio ${ratio.toFixed(3)} (target at most ${TARGET}); secure-store writes per refresh ${secureWrites} (target 0) ${ok ? 'ok' : 'MISSED'}`,
     );
     if (!ok) process.exitCode = 1;
