@@ -180,6 +180,56 @@ for (const [name, script] of FULL_STORES) {
   });
 }
 
+test('the device storage full: the theme, the language, the currency and the lock switch say so and change nothing', async ({ page, devnet, snap, pageErrors }) => {
+  test.setTimeout(150_000);
+  await page.addInitScript(FULL_STORES[0][1]);
+  await importPhrase(page, devnet.phrase, { pin: PIN });
+  const KEYS = ['defaultTheme', '@lng', 'defaultCurrency', 'AppLock'];
+  const stored = () => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), KEYS);
+  const before = await stored();
+  await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
+  const refused = async (shot: string) => {
+    expect(await alertText(page)).toBe(STORAGE_FULL);
+    await page.clock.runFor(600); // the alert's fade-in
+    await snap(page, shot);
+    await closeAlert(page);
+  };
+
+  await page.getByTestId('tab.settings').click();
+  await page.getByTestId('settings.preferences').click();
+  await runClockUntil(page, visible(page, 'preferences.screen'));
+  await page.getByTestId('preferences.theme').click();
+  await refused('theme-full');
+  await expect(page.getByTestId('preferences.theme.switch').locator('input')).toBeChecked();
+
+  await page.getByTestId('preferences.language').click();
+  await runClockUntil(page, visible(page, 'language.screen'));
+  await page.getByTestId('language.row.fr').click();
+  await refused('language-full');
+  await runClockUntil(page, visible(page, 'preferences.screen'));
+  await expect(page.getByTestId('preferences.language.value')).toHaveText('English');
+  await expect(page.getByTestId('preferences.header.title')).toHaveText('Preferences');
+
+  await page.getByTestId('preferences.currency').click();
+  await runClockUntil(page, visible(page, 'currency.screen'));
+  await page.getByTestId('currency.row.EUR').click();
+  await refused('currency-full');
+  await expect(page.getByTestId('currency.row.USD.checked')).toBeVisible();
+  await page.getByTestId('currency.header.back').click();
+  await runClockUntil(page, visible(page, 'preferences.screen'));
+  await page.getByTestId('preferences.header.back').click();
+  await runClockUntil(page, visible(page, 'settings.screen'));
+
+  await page.getByTestId('settings.security').click();
+  await runClockUntil(page, visible(page, 'security.screen'));
+  await page.getByTestId('security.appLock').click();
+  await refused('lock-switch-full');
+  await expect(page.getByTestId('security.autoLock')).toBeVisible();
+
+  expect(await stored()).toEqual(before);
+  expect(pageErrors).toEqual([]);
+});
+
 /** A second tab of the same browser profile (shared localStorage and IndexedDB), unlocked. */
 async function secondTab(context: BrowserContext): Promise<Page> {
   const tab = await context.newPage();

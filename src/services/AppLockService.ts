@@ -42,7 +42,8 @@ export function decodeAppLock(stored: unknown): AppLockSettings | undefined {
 
 export const AppLockService = {
   async setAppLock(settings: AppLockSettings): Promise<AppLockSettings> {
-    await StorageUtil.setItem(APP_LOCK_KEY, settings);
+    // A refused write fails, so the slice keeps what is stored.
+    await StorageUtil.writeItem(APP_LOCK_KEY, settings);
     return settings;
   },
 

@@ -36,7 +36,8 @@ export const CurrencyService = {
       Logs.error('CurrencyService: getCurrency', errorText(e));
       throw new Error('the rate of the currency cannot be looked up: ' + errorText(e));
     }
-    if (stillWanted()) await StorageUtil.setItem(DEFAULT_CURRENCY_KEY, chosen);
+    // The user's choice must be kept or fail; the start-up load only writes back what it read.
+    if (stillWanted()) await (currency ? StorageUtil.writeItem : StorageUtil.setItem)(DEFAULT_CURRENCY_KEY, chosen);
     return { ...chosen, value };
   },
 };

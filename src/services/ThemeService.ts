@@ -14,8 +14,9 @@ function isThemeEntry(value: unknown): value is ThemeEntry {
 }
 
 export const ThemeService = {
+  /** Fails when the device store refuses the write (the choice is then not kept). */
   async setDefault(entry: ThemeEntry): Promise<void> {
-    await StorageUtil.setItem(DEFAULT_THEME_KEY, entry);
+    await StorageUtil.writeItem(DEFAULT_THEME_KEY, entry);
   },
 
   /** The stored entry; the light entry when nothing usable is stored (a palette must exist for it). */

@@ -37,7 +37,8 @@ export async function toggleDeviceSwitch(
   const deviceId = await requireDeviceId();
   const body = await postToBackend(path, { [field]: { deviceId, enabled } });
   if (body.success === true) {
-    await StorageUtil.setItem(key, enabled);
+    // The backend has the new flag; a device store that refuses it fails the switch.
+    await StorageUtil.writeItem(key, enabled);
     return enabled;
   }
   return (await StorageUtil.getItem(key)) === true;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LANGUAGE_FLAGS } from '../../assets/images';
+import { Alert } from '../../components/Alert';
 import { CommonHeader } from '../../components/CommonBackButton';
 import { CommonImage } from '../../components/CommonImage';
 import { CommonText } from '../../components/CommonText';
@@ -39,6 +40,7 @@ export default function LanguageScreen() {
       await params?.onCallBack?.();
     } catch (e) {
       Logs.info('LanguageScreen: setLanguage ' + (e instanceof Error ? e.message : 'failed'));
+      Alert.show({ title: t('alert.error'), message: e, type: 'error' });
     }
     navigation.goBack();
   };

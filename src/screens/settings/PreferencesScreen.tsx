@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Alert } from '../../components/Alert';
 import { CommonHeader } from '../../components/CommonBackButton';
 import { CommonText } from '../../components/CommonText';
 import { CommonTouchableOpacity } from '../../components/CommonTouchableOpacity';
@@ -45,7 +46,11 @@ export default function PreferencesScreen() {
     };
   }, [getLanguage]);
 
-  const toggleTheme = () => void run(ThemeAction.setDefault(nextTheme(defaultTheme, applicationProperties.themes)));
+  // A choice the device store refuses is not applied, and the alert says why.
+  const toggleTheme = () =>
+    void run(ThemeAction.setDefault(nextTheme(defaultTheme, applicationProperties.themes))).catch((e: unknown) =>
+      Alert.show({ title: t('alert.error'), message: e, type: 'error' }),
+    );
 
   const text = [styles.text, { color: palette.text2 }];
   const value = [styles.value, { color: palette.subText }];

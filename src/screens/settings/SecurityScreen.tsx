@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Alert } from '../../components/Alert';
 import { CommonHeader } from '../../components/CommonBackButton';
 import { CommonSheet } from '../../components/CommonSheet';
 import { CommonText } from '../../components/CommonText';
@@ -50,7 +51,10 @@ export default function SecurityScreen() {
     const next = change(pending.current ?? settings);
     pending.current = next;
     run(AppLockAction.setAppLock(next))
-      .catch((e: unknown) => Logs.info('SecurityScreen: setAppLock ' + (e instanceof Error ? e.message : 'failed')))
+      .catch((e: unknown) => {
+        Logs.info('SecurityScreen: setAppLock ' + (e instanceof Error ? e.message : 'failed'));
+        Alert.show({ title: t('alert.error'), message: e, type: 'error' });
+      })
       .finally(() => {
         if (pending.current === next) pending.current = null;
       });

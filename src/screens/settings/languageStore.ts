@@ -10,8 +10,11 @@ export async function readLanguage(): Promise<string> {
   return storedLanguage(await StorageUtil.getItem(LANGUAGE_KEY));
 }
 
-/** Switches every text to `code` (a language without its own texts shows English), then stores it. */
+/**
+ * Stores `code`, then switches every text to it (a language without its own texts shows
+ * English). A write the device store refuses fails and leaves the language as it was.
+ */
 export async function chooseLanguage(code: string): Promise<void> {
+  await StorageUtil.writeItem(LANGUAGE_KEY, code);
   await changeLanguage(code);
-  await StorageUtil.setItem(LANGUAGE_KEY, code);
 }

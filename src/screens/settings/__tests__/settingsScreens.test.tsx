@@ -1,16 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import '../../../i18n/i18n';
+import { i18n } from '../../../i18n/i18n';
 import { biometricsAvailable } from '../../../platform/biometrics';
+import { installKeyValueStore, memoryKeyValueStore } from '../../../platform/keyValueStore';
 import { AppLockService } from '../../../services/AppLockService';
 import { CurrencyService } from '../../../services/CurrencyService';
+import { RateClient } from '../../../services/RateClient';
 import { setAppLockSuccess } from '../../../state/AppLockReducer';
 import { createAppStore } from '../../../state/AppStore';
 import type { AppLockSettings } from '../../../state/types';
 import CurrencyScreen from '../CurrencyScreen';
+import LanguageScreen from '../LanguageScreen';
+import PreferencesScreen from '../PreferencesScreen';
 import SecurityScreen from '../SecurityScreen';
 import { recordUi } from '../../__tests__/screenKit';
 
@@ -106,5 +110,81 @@ describe('display currency', () => {
     expect(alerts).toEqual([]);
     expect(store.getState().CurrencyReducer.currency).toEqual(expect.objectContaining({ code: 'EUR', symbol: '€', value: 0.9187 }));
     expect(screen.getByTestId('currency.row.EUR.checked')).toBeTruthy();
+  });
+});
+
+describe('a device store that refuses every write', () => {
+  const { alerts } = recordUi();
+  const full = () => Object.assign(new Error("Setting the value of 'x' exceeded the quota."), { name: 'QuotaExceededError' });
+  let memory: ReturnType<typeof memoryKeyValueStore>;
+  beforeEach(() => {
+    memory = memoryKeyValueStore();
+    installKeyValueStore({ ...memory, setItem: async () => Promise.reject(full()) });
+  });
+  afterEach(() => {
+    installKeyValueStore(memoryKeyValueStore());
+    jest.restoreAllMocks();
+  });
+
+  /** The language screen opened from another, as the settings open it (its choice goes back). */
+  async function renderLanguage() {
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <Provider store={createAppStore()}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Start" component={() => null} />
+            <Stack.Screen name="Screen" component={LanguageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(async () => nav.navigate('Screen'));
+  }
+
+  it.each([
+    [
+      'the theme',
+      async () => {
+        const store = await renderScreen(PreferencesScreen);
+        const before = store.getState().ThemeReducer.defaultTheme;
+        fireEvent.press(screen.getByTestId('preferences.theme'));
+        return () => expect(store.getState().ThemeReducer.defaultTheme).toEqual(before);
+      },
+    ],
+    [
+      'the language',
+      async () => {
+        await renderLanguage();
+        fireEvent.press(screen.getByTestId('language.row.fr'));
+        return () => expect(i18n.language).toBe('en');
+      },
+    ],
+    [
+      'the lock switch',
+      async () => {
+        const store = createAppStore();
+        store.dispatch(setAppLockSuccess(RICH));
+        await renderScreen(SecurityScreen, store);
+        fireEvent(screen.getByTestId('security.appLock'), 'valueChange', false);
+        return () => expect(store.getState().AppLockReducer.appLock).toEqual(RICH);
+      },
+    ],
+    [
+      'the display currency',
+      async () => {
+        jest.spyOn(RateClient, 'usdRate').mockResolvedValue(0.9187);
+        const store = await renderScreen(CurrencyScreen);
+        fireEvent.press(screen.getByTestId('currency.row.EUR'));
+        return () => expect(store.getState().CurrencyReducer.currency.code).toBe('USD');
+      },
+    ],
+  ])('%s: the error alert with the store\'s failure, and nothing changed or stored', async (_name, act_) => {
+    const unchanged = await act_();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Error', type: 'error' })]);
+    expect((alerts[0].message as Error).name).toBe('QuotaExceededError');
+    unchanged();
+    expect([...memory.data.keys()]).toEqual([]);
   });
 });
