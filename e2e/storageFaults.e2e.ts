@@ -51,6 +51,8 @@ async function unlockAfterReload(page: Page): Promise<void> {
 
 async function alertText(page: Page): Promise<string> {
   await runClockUntil(page, visible(page, 'alert.dialog'));
+  // The dialog fades in by a CSS animation, which runs on the real clock: a screenshot waits for it.
+  await page.waitForTimeout(400);
   return (await page.getByTestId('alert.message').textContent()) ?? '';
 }
 
@@ -190,7 +192,6 @@ test('the device storage full: the theme, the language, the currency and the loc
   await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
   const refused = async (shot: string) => {
     expect(await alertText(page)).toBe(STORAGE_FULL);
-    await page.clock.runFor(600); // the alert's fade-in
     await snap(page, shot);
     await closeAlert(page);
   };
