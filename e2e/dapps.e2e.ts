@@ -1,6 +1,7 @@
 import { formatEther, JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
 import { DAPP_ORIGIN, expect, test } from './fixtures';
+import { approveSheet } from './helpers/dapp';
 import { storedTexts } from './helpers/storedTexts';
 import { setUpWallet } from './helpers/wallet';
 
@@ -24,12 +25,6 @@ async function openTestDapp(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
-async function approve(page: Page) {
-  await expect(page.getByTestId('dappsDetail.sheet')).toBeVisible();
-  await page.getByTestId('dappsDetail.approve').click();
-  await expect(page.getByTestId('dappsDetail.sheet')).toBeHidden();
-}
-
 test('a dApp connects, signs, sends and switches chain through the bridge', async ({ page, devnet, snap, pageErrors }) => {
   test.setTimeout(180_000);
   const uris: string[] = [];
@@ -47,7 +42,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await expect(page.getByTestId('dappsDetail.origin')).toContainText(DAPP_ORIGIN);
   await expect(page.getByTestId('dappsDetail.chain')).toContainText('ETH (1)');
   await snap(page, 'session-request');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#status')).toHaveText('connected');
   await expect(frame.locator('#address')).toHaveText(address);
   await expect(frame.locator('#chain')).toHaveText('1');
@@ -55,7 +50,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await frame.locator('#sign').click();
   await expect(page.getByTestId('dappsDetail.message')).toContainText('Hello from the test dApp');
   await snap(page, 'personal-sign');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#verified')).toHaveText(`valid ${address}`);
 
   const eth = new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 });
@@ -64,7 +59,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await expect(page.getByTestId('dappsDetail.to')).toHaveText(RECIPIENT);
   await expect(page.getByTestId('dappsDetail.value')).toHaveText('0.1 ETH');
   await snap(page, 'send-transaction');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#result')).toHaveText(/^"0x[0-9a-f]{64}"$/);
   const hash = JSON.parse((await frame.locator('#result').textContent())!) as string;
   const receipt = await eth.waitForTransaction(hash, 1, 30_000);
@@ -75,7 +70,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await frame.locator('#chainInput').fill('0x89');
   await frame.locator('#switch').click();
   await expect(page.getByTestId('dappsDetail.switch_to')).toHaveText('POLYGON (137)');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#chain')).toHaveText('137');
   await expect(frame.locator('#result')).toHaveText('null');
 

@@ -1,6 +1,7 @@
 import { JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { approveSheet } from './helpers/dapp';
 import { storedTexts } from './helpers/storedTexts';
 import { setUpWallet } from './helpers/wallet';
 
@@ -22,12 +23,6 @@ async function openTestDappV2(page: Page, phrase: string): Promise<FrameLocator>
   return frame;
 }
 
-async function approve(page: Page) {
-  await expect(page.getByTestId('dappsDetail.sheet')).toBeVisible();
-  await page.getByTestId('dappsDetail.approve').click();
-  await expect(page.getByTestId('dappsDetail.sheet')).toBeHidden();
-}
-
 test('a v2 dApp connects, signs, sends and switches chain; hostile requests are refused; leaving ends the session', async ({ page, devnet, snap, pageErrors }) => {
   test.setTimeout(240_000);
   const uris: string[] = [];
@@ -43,7 +38,7 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   await expect(page.getByTestId('dappsDetail.asks')).toHaveText('Test dApp wants to connect to your wallet.');
   await expect(page.getByTestId('dappsDetail.chain')).toContainText('ETH (1)');
   await snap(page, 'v2-session-request');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#status')).toHaveText('connected');
   await expect(frame.locator('#address')).toHaveText(address);
   await expect(frame.locator('#chain')).toHaveText('1');
@@ -53,7 +48,7 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
 
   await frame.locator('#sign').click();
   await expect(page.getByTestId('dappsDetail.message')).toContainText('Hello from the test dApp');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#verified')).toHaveText(`valid ${address}`);
 
   const eth = new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 });
@@ -62,7 +57,7 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   await expect(page.getByTestId('dappsDetail.to')).toHaveText(RECIPIENT);
   await expect(page.getByTestId('dappsDetail.value')).toHaveText('0.1 ETH');
   await snap(page, 'v2-send-transaction');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#result')).toHaveText(/^"0x[0-9a-f]{64}"$/);
   const hash = JSON.parse((await frame.locator('#result').textContent())!) as string;
   const receipt = await eth.waitForTransaction(hash, 1, 30_000);
@@ -73,7 +68,7 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   await frame.locator('#chainInput').fill('0x89');
   await frame.locator('#switch').click();
   await expect(page.getByTestId('dappsDetail.switch_to')).toHaveText('POLYGON (137)');
-  await approve(page);
+  await approveSheet(page);
   await expect(frame.locator('#result')).toHaveText('null');
   await expect(frame.locator('#chain')).toHaveText('137');
 

@@ -8,6 +8,7 @@ import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
 import { priceText } from '../src/components/amountText';
 import { expect, expectConsoleError, storeItems, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
+import { estimate, openSend } from './helpers/send';
 import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
 
 // The wallet under storage faults, a second tab and a price service that answers garbage,
@@ -59,6 +60,19 @@ async function alertText(page: Page): Promise<string> {
 async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert.ok').click();
   await page.clock.runFor(300);
+}
+
+const USDT = TOKEN_LIST_ALL.find((t) => t.symbol === 'USDT')!;
+
+/** Opens the catalogue from the home and taps USDT's switch; answers the switch's id. */
+async function switchUsdt(page: Page): Promise<string> {
+  const id = `${USDT.chainId}.${USDT.address}`;
+  await page.getByTestId('home.addTokens').click();
+  await runClockUntil(page, visible(page, 'tokens.screen'));
+  await page.getByTestId('tokens.search').fill('USDT');
+  await page.getByTestId(`tokens.switch.${id}`).first().click();
+  await page.clock.runFor(250);
+  return id;
 }
 
 async function openWalletList(page: Page): Promise<void> {
@@ -141,13 +155,7 @@ for (const [name, script] of FULL_STORES) {
     await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = true));
 
     // A token switch: the switch stays off, and the alert says why.
-    const usdt = TOKEN_LIST_ALL.find((t) => t.symbol === 'USDT')!;
-    const id = `${usdt.chainId}.${usdt.address}`;
-    await page.getByTestId('home.addTokens').click();
-    await runClockUntil(page, visible(page, 'tokens.screen'));
-    await page.getByTestId('tokens.search').fill('USDT');
-    await page.getByTestId(`tokens.switch.${id}`).first().click();
-    await page.clock.runFor(250);
+    const id = await switchUsdt(page);
     expect(await alertText(page)).toBe(STORAGE_FULL);
     await snap(page, 'token-switch-full');
     await closeAlert(page);
@@ -270,17 +278,11 @@ test('two tabs: a rename and a switch in one show in the other, whose token swit
   await snap(page, 'tab1-followed');
 
   // Token switch in tab 1 lands on the wallet tab 1 shows now, the funded one.
-  const usdt = TOKEN_LIST_ALL.find((t) => t.symbol === 'USDT')!;
-  const id = `${usdt.chainId}.${usdt.address}`;
-  await page.getByTestId('home.addTokens').click();
-  await runClockUntil(page, visible(page, 'tokens.screen'));
-  await page.getByTestId('tokens.search').fill('USDT');
-  await page.getByTestId(`tokens.switch.${id}`).first().click();
-  await page.clock.runFor(250);
+  const id = await switchUsdt(page);
   await runClockUntil(page, noOverlay(page));
   await expect(page.getByTestId(`tokens.switch.${id}`).first()).toBeChecked();
   const afterSwitch = await storedList(page);
-  expect(afterSwitch.wallets.find((w) => w.id === a.id)!.tokens.map((t) => t.contract)).toEqual([usdt.address]);
+  expect(afterSwitch.wallets.find((w) => w.id === a.id)!.tokens.map((t) => t.contract)).toEqual([USDT.address]);
   expect(afterSwitch.wallets.find((w) => w.id === b.id)!.tokens).toEqual([]);
   await page.getByTestId('tokens.back').click();
   await runClockUntil(page, visible(page, 'home.screen'));
@@ -289,17 +291,8 @@ test('two tabs: a rename and a switch in one show in the other, whose token swit
   const client = devnet.nodes.ETH!.client();
   const to = Wallet.createRandom().address;
   const nonce = { a: await client.getTransactionCount(ethAddressOf(devnet.phrase)), b: await client.getTransactionCount(ethAddressOf(SECOND_PHRASE)) };
-  const row = page.getByTestId(/^home\.asset\.\d+$/).filter({ has: page.getByText('Ethereum', { exact: true }) });
-  await row.click();
-  await runClockUntil(page, visible(page, 'detail.screen'));
-  await page.getByTestId('detail.send').click();
-  await runClockUntil(page, visible(page, 'send.screen'));
-  await page.getByTestId('send.destination').fill(to);
-  await page.getByTestId('send.amount').fill('0.5');
-  await page.getByTestId('send.next').click();
-  await runClockUntil(page, async () => (await page.getByTestId('send.send').isVisible()) || (await page.getByTestId('alert.dialog').isVisible()));
-  await runClockUntil(page, noOverlay(page));
-  await page.clock.runFor(300);
+  await openSend(page, 'Ethereum');
+  await estimate(page, to, '0.5');
   await page.getByTestId('send.send').click();
   await runClockUntil(
     page,

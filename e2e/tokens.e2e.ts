@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, storeItems, test, type Devnet } from './fixtures';
+import { estimate, openSend } from './helpers/send';
 import { homeRow, importPhrase, noOverlay, runClockUntil, shown, visible } from './helpers/wallet';
 
 // The token catalogue and the custom token form in Chromium against the local network:
@@ -173,16 +174,8 @@ test('a token added by its pasted contract address heads the catalogue, is switc
   const to = Wallet.createRandom().address;
   const before = await balanceOf(devnet, dusd.address, devnet.addresses.evm);
   const collectorBefore = await balanceOf(devnet, dusd.address, STAND_IN_FEE.ethAddress);
-  await homeRow(page, dusd.name).click();
-  await runClockUntil(page, visible(page, 'detail.screen'));
-  await page.getByTestId('detail.send').click();
-  await runClockUntil(page, visible(page, 'send.screen'));
-  await page.getByTestId('send.destination').fill(to);
-  await page.getByTestId('send.amount').fill('5');
-  await page.getByTestId('send.next').click();
-  await runClockUntil(page, async () => (await page.getByTestId('send.send').isVisible()) || (await page.getByTestId('alert.dialog').isVisible()));
-  await runClockUntil(page, noOverlay(page));
-  await page.clock.runFor(300);
+  await openSend(page, dusd.name);
+  await estimate(page, to, '5');
   await snap(page, 'send-sheet');
   await page.getByTestId('send.send').click();
   await runClockUntil(
