@@ -122,10 +122,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const dir = path.join(PROJECT_ROOT, 'test-results', slug(path.basename(testInfo.file, '.ts')), slug(testInfo.title));
     await provide(async (page, name) => {
       fs.mkdirSync(dir, { recursive: true });
+      await animationsEnded(page);
       await page.screenshot({ path: path.join(dir, slug(name) + '.png') });
     });
   },
 });
+
+/**
+ * Waits (a second at most) for the page's finite CSS animations, such as a dialog's fade-in:
+ * they run on the real clock, which a test's page clock does not move, so a screenshot taken
+ * at once would show them half done.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  const ended = page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ).then(() => undefined),
+    )
+    .catch(() => undefined);
+  await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+}
 
 function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 80) || 'screen';

@@ -52,8 +52,6 @@ async function unlockAfterReload(page: Page): Promise<void> {
 
 async function alertText(page: Page): Promise<string> {
   await runClockUntil(page, visible(page, 'alert.dialog'));
-  // The dialog fades in by a CSS animation, which runs on the real clock: a screenshot waits for it.
-  await page.waitForTimeout(400);
   return (await page.getByTestId('alert.message').textContent()) ?? '';
 }
 
