@@ -6,7 +6,8 @@
 // same stand-ins (the 50 ms and what each request itself costs here), and the figure is
 // the refresh time over that bound, printed beside it and beside the 50 ms floor. A
 // refresh changes only the active wallet's balances, so it must write nothing of the other
-// wallets' secrets: the secure-store writes of a refresh are counted too. It runs bundled
+// wallets' secrets: the secure-store writes of a refresh are counted too, and the writes of
+// the plain list (none when the balances found are the ones stored). It runs bundled
 // as an ES module, as the app's code runs (see esmBench.mjs); exits 1 on a miss.
 //
 //   npm run bench:wallets
@@ -21,7 +22,7 @@ import { moralisService, moralisSettings } from '../devnet/standin/services/mora
 import { trongridService, trongridSettings } from '../devnet/standin/services/trongrid';
 import { tronscanService, tronscanSettings } from '../devnet/standin/services/tronscan';
 import { loadSettings } from '../src/config/settings';
-import { WALLET_LIST } from '../src/config/wallets';
+import { WALLET_LIST, WALLET_LIST_KEY } from '../src/config/wallets';
 import { createHttpClient } from '../src/utils/httpClient';
 import { ProviderFactory } from '../src/engine/ProviderFactory';
 import { installKeyValueStore, memoryKeyValueStore } from '../src/platform/keyValueStore';
@@ -137,7 +138,8 @@ function countWrites<S extends { setItem(k: string, v: string): Promise<void> }>
 }
 
 async function main(): Promise<void> {
-  const kv = memoryKeyValueStore();
+  const plain = countWrites(memoryKeyValueStore());
+  const kv = plain.store;
   installKeyValueStore(kv);
   const secure = countWrites(memorySecureStore());
   installSecureStore(secure.store);
@@ -203,6 +205,7 @@ async function main(): Promise<void> {
     const unlock: number[] = [];
     const refresh: number[] = [];
     let secureWrites = 0;
+    const listWrites: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       let t = performance.now();
       const found = await WalletService.findAll();
@@ -210,10 +213,12 @@ async function main(): Promise<void> {
       if (!found.success) throw new Error('findAll failed');
       kv.data.delete('lastTime'); // each run is a first refresh, not one held back by the throttle
       secure.reset();
+      plain.reset();
       t = performance.now();
       const refreshed = await WalletService.balance();
       refresh.push(performance.now() - t);
       secureWrites = Math.max(secureWrites, secure.writes().length);
+      listWrites.push(plain.writes().filter((k) => k === WALLET_LIST_KEY).length);
       if (!refreshed.success) throw new Error('balance failed: ' + String(refreshed.data));
       if (!allFetched((refreshed.data as { activeWallet: WalletRecord }).activeWallet)) throw new Error('the refresh did not read every balance');
     }
@@ -239,7 +244,8 @@ async function main(): Promise<void> {
     console.log(`findAll: median ${median(unlock).toFixed(1)} ms`);
     console.log(
       `balance: median ${median(refresh).toFixed(1)} ms beside its bound ${bound.toFixed(1)} ms (1 coin round + ${tokenChains} token-chain rounds, ${floor} ms of waiting), ` +
-        `ratio ${ratio.toFixed(3)} (target at most ${TARGET}); secure-store writes per refresh ${secureWrites} (target 0) ${ok ? 'ok' : 'MISSED'}`,
+        `ratio ${ratio.toFixed(3)} (target at most ${TARGET}); secure-store writes per refresh ${secureWrites} (target 0); ` +
+        `wallet-list writes per refresh ${listWrites.join(', ')} (the first refresh stores the raised balances, the others find them unchanged) ${ok ? 'ok' : 'MISSED'}`,
     );
     if (!ok) process.exitCode = 1;
   } finally {

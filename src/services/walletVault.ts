@@ -40,6 +40,8 @@ export interface StoredWalletList {
   vault?: string;
   /** The vault's text as read, to tell whether a write changes any secret. */
   vaultText?: string;
+  /** The list's JSON as read, to tell whether a write changes anything at all. */
+  listText?: string;
 }
 
 type Rec = Record<string, unknown>;
@@ -184,7 +186,7 @@ export async function readWalletList(): Promise<StoredWalletList | null> {
     throw new WalletListUnreadable('the wallet secrets are damaged');
   }
   restore(list, parsed);
-  return { list, vault, vaultText: text };
+  return { list, vault, vaultText: text, listText: item.text };
 }
 
 /** The wallets' phrases a vault holds (not the assets' keys, which come from them). */
@@ -275,8 +277,11 @@ export async function writeWalletList(list: WalletList, previous: StoredWalletLi
     index = pending;
   }
 
+  // A list that reads as it would be written (a refresh that found the same balances) is
+  // not written again: the write would only cost time and wake every other tab.
+  const listText = JSON.stringify({ ...plain, vault: vaultKey });
   try {
-    await keyValueStore().setItem(WALLET_LIST_KEY, JSON.stringify({ ...plain, vault: vaultKey }));
+    if (!unchanged || previous?.listText !== listText) await keyValueStore().setItem(WALLET_LIST_KEY, listText);
   } catch (e) {
     // A store can report a write as failed that still landed. The new vault goes only when
     // the stored JSON is known not to name it; else the index has it cleared at a later write.

@@ -1,9 +1,10 @@
 import { offlineAccountChainProviders } from '../../../devnet/testing/offlineProviders';
 import { loadSettings } from '../../config/settings';
-import { WALLET_LIST } from '../../config/wallets';
+import { WALLET_LIST, WALLET_LIST_KEY } from '../../config/wallets';
 import { LAST_TIME_KEY } from '../../engine/BalanceFetcher';
 import { ProviderFactory } from '../../engine/ProviderFactory';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { installKeyValueStore, keyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore';
+import { installSecureStore, memorySecureStore } from '../../platform/secureStoreCommon';
 import { store } from '../../state/AppStore';
 import { getPricesSuccess } from '../../state/PriceReducer';
 import type { WalletRecord } from '../../state/types';
@@ -23,6 +24,8 @@ let backendStandIn: StandIn;
 let backend: ReturnType<typeof backendService>;
 
 beforeEach(async () => {
+  installKeyValueStore(memoryKeyValueStore());
+  installSecureStore(memorySecureStore());
   rig = await startBalanceRig();
   backend = backendService();
   backendStandIn = await startStandIn([backend]);
@@ -88,4 +91,26 @@ it('stores, totals and posts the fetched balances, and keeps them while a servic
   await new Promise((resolve) => setTimeout(resolve, 50)); // the posts are not awaited
   expect(postedTotals()).toEqual([187.348678, 187.348678]);
   expect((backend.state.received.at(-1)!.body as { walletAddress: string }).walletAddress).toBe(ETH_ADDRESS);
+});
+
+it('writes the list only when a refresh changes it', async () => {
+  await refresh();
+  const kv = keyValueStore();
+  const setItem = jest.spyOn(kv, 'setItem');
+  const listWrites = () => setItem.mock.calls.filter(([key]) => key === WALLET_LIST_KEY).length;
+  const before = await kv.getItem(WALLET_LIST_KEY);
+
+  // The same balances and prices: nothing to store, the total is still posted.
+  await refresh();
+  expect(listWrites()).toBe(0);
+  expect(await kv.getItem(WALLET_LIST_KEY)).toBe(before);
+  await new Promise((resolve) => setTimeout(resolve, 50)); // the posts are not awaited
+  expect(postedTotals()).toEqual([187.348678, 187.348678]);
+
+  // A new ETH price changes the stored total: one write.
+  store.dispatch(getPricesSuccess({ ...store.getState().PriceReducer.prices, ethereum: { usd: 20 } }));
+  const repriced = await refresh();
+  expect(listWrites()).toBe(1);
+  expect(repriced.totalBalance).toBe(202.348678);
+  setItem.mockRestore();
 });
