@@ -1,19 +1,18 @@
-import { getBytes, isHexString, Transaction, verifyMessage, Wallet, type TransactionRequest } from 'ethers';
+import { verifyMessage, Wallet } from 'ethers';
 import WebSocket from 'ws';
 import { DappPeer } from '../../../../devnet/walletconnect/dappPeer';
 import { startRelay, type Relay } from '../../../../devnet/walletconnect/relay';
 import type { ChainCode } from '../../../engine/ChainConstants';
 import type { SocketLike } from '../../../services/walletConnect/WalletConnectClient';
-import { DappBrowser, type AlertRequest, type DappWallet } from '../dappBrowser';
+import { DappBrowser } from '../dappBrowser';
 import { INERT_MS, MAX_WAITING } from '../requestQueue';
+import { approve, browserHooks, PAGE, reject, sheet, until, type Hooks, type WalletOptions } from './browserKit';
 
 // The browser's wallet side end to end over the local bridge: the dApp is a peer on Node's
-// crypto, the wallet objects sign with a real key and record which chain did it. The
-// sheet's inert time runs on a clock of the test's own.
+// crypto, the wallet objects are the kit's. The sheet's inert time runs on the test's clock.
 
 const PORT = Number(process.env.WC_TEST_RELAY_PORT_2 ?? 37102);
 const key = new Wallet('0x' + '11'.repeat(32));
-const PAGE = 'http://127.0.0.1:37000/e2e-dapp/index.html';
 
 let relay: Relay;
 beforeAll(async () => {
@@ -21,15 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => relay.close());
 
-interface Setup {
+interface Setup extends Hooks {
   browser: DappBrowser;
   peer: DappPeer;
-  alerts: AlertRequest[];
-  overlay: string[];
-  signedOn: string[];
   post(uri?: string): void;
-  /** Moves the sheet's clock on. */
-  wait(ms: number): void;
 }
 const live: Setup[] = [];
 afterEach(() => {
@@ -39,90 +33,18 @@ afterEach(() => {
   }
 });
 
-function fakeWallet(chain: string, signedOn: string[], options: { failing?: boolean; feesFail?: boolean } = {}): DappWallet {
-  return {
-    data: { walletAddress: key.address },
-    signer: { address: key.address },
-    sign: async (m) => {
-      if (options.failing) throw Object.assign(new Error('could not coalesce error (0x02f8b0…signed bytes…)'), { shortMessage: 'locked' });
-      signedOn.push(chain);
-      return key.signMessage(isHexString(m) ? getBytes(m) : m);
-    },
-    signTypedData: async () => '0xtyped',
-    signTransaction: async (tx) => {
-      signedOn.push(chain);
-      return key.signTransaction({ ...tx, nonce: 0 } as TransactionRequest);
-    },
-    sendRawTransaction: async (raw) => Transaction.from(raw).hash!,
-    fillFees: async (tx) => {
-      if (options.feesFail) throw new Error('execution reverted');
-      const gasLimit = BigInt(tx.gasLimit ?? 21000n);
-      if (tx.gasPrice !== undefined) return { gasLimit, gasPrice: BigInt(tx.gasPrice) };
-      if (tx.maxFeePerGas !== undefined) return { gasLimit, maxFeePerGas: BigInt(tx.maxFeePerGas), maxPriorityFeePerGas: BigInt(tx.maxPriorityFeePerGas!) };
-      return { gasLimit, maxFeePerGas: 3_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n };
-    },
-  };
-}
-
-async function setup(
-  chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'],
-  options: { waitMs?: number; failing?: boolean; feesFail?: boolean } = {},
-): Promise<Setup> {
-  const alerts: AlertRequest[] = [];
-  const overlay: string[] = [];
-  const signedOn: string[] = [];
-  const wallets = new Map(chains.map((c) => [c, fakeWallet(c, signedOn, options)]));
-  let clock = 1_000_000;
+async function setup(chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'], options: WalletOptions & { waitMs?: number } = {}): Promise<Setup> {
+  const { hooks, deps } = browserHooks(key, chains, options);
   const browser = new DappBrowser(
-    {
-      bridgeUrl: () => relay.url,
-      clientMeta: { name: 'Halvenor Wallet', description: 'Halvenor Wallet', url: 'https://example.org', icons: [] },
-      getWallet: (c) => wallets.get(c),
-      showLoading: () => overlay.push('show'),
-      hideLoading: () => overlay.push('hide'),
-      alert: (a) => alerts.push(a),
-      log: () => undefined,
-      translate: (k) => `t(${k})`,
-      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-      sessionWaitMs: options.waitMs,
-      now: () => clock,
-    },
+    { ...deps, bridgeUrl: () => relay.url, createSocket: (url) => new WebSocket(url) as unknown as SocketLike },
     'page-token',
   );
   const peer = new DappPeer(relay.url);
   await peer.connect();
-  const s: Setup = {
-    browser,
-    peer,
-    alerts,
-    overlay,
-    signedOn,
-    post: (uri = peer.uri) => browser.onBrowserMessage(uri, PAGE),
-    wait: (ms) => {
-      clock += ms;
-    },
-  };
+  const s: Setup = { ...hooks, browser, peer, post: (uri = peer.uri) => browser.onBrowserMessage(uri, PAGE) };
   live.push(s);
   return s;
 }
-
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-const sheet = (s: Setup) => s.browser.state.shown!;
-/** A tap on Approve or Reject of the sheet on show, once its buttons take taps. */
-const approve = (s: Setup) => {
-  s.wait(INERT_MS);
-  return s.browser.approve(sheet(s).key);
-};
-const reject = (s: Setup) => {
-  s.wait(INERT_MS);
-  return s.browser.reject(sheet(s).key);
-};
 
 async function connected(s: Setup, chainId: number | null = 1) {
   s.post();

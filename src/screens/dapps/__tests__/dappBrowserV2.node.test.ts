@@ -1,20 +1,18 @@
-import { getBytes, isHexString, Transaction, verifyMessage, Wallet, type TransactionRequest } from 'ethers';
+import { verifyMessage, Wallet } from 'ethers';
 import { closedPort } from '../../../../devnet/testing/closedPort';
 import { startDappV2, type DappV2 } from '../../../../devnet/walletconnect/dappV2';
 import { startRelayV2, type RelayV2 } from '../../../../devnet/walletconnect/relayV2';
 import type { ChainCode } from '../../../engine/ChainConstants';
 import * as walletKit from '../../../services/walletConnect/v2/walletKit';
 import type { CreatedKit } from '../../../services/walletConnect/v2/walletKit';
-import { DappBrowser, type AlertRequest, type DappWallet } from '../dappBrowser';
-import { INERT_MS } from '../requestQueue';
+import { DappBrowser } from '../dappBrowser';
+import { approve, browserHooks, PAGE, reject, sheet, until, type Hooks } from './browserKit';
 
 // The browser's wallet side over version 2: the protocol's own dApp client and the
-// wallet's library meet on the local relay; the wallet objects sign with a real key and
-// record which chain did it.
+// wallet's library meet on the local relay; the wallet objects are the kit's.
 
 const PORT = Number(process.env.WC_TEST_RELAY_PORT_V2 ?? 37112);
 const key = new Wallet('0x' + '22'.repeat(32));
-const PAGE = 'http://127.0.0.1:37000/e2e-dapp/index.html';
 const EIP155 = (chains: number[], methods = ['personal_sign', 'eth_sendTransaction'], events = ['chainChanged', 'accountsChanged']) => ({
   eip155: { chains: chains.map((c) => `eip155:${c}`), methods, events },
 });
@@ -25,16 +23,11 @@ beforeAll(async () => {
 });
 afterAll(() => relay.close());
 
-interface Setup {
+interface Setup extends Hooks {
   browser: DappBrowser;
   dapp: DappV2;
-  alerts: AlertRequest[];
-  overlay: string[];
-  signedOn: string[];
   kits: CreatedKit[];
   post(uri: string): void;
-  /** Moves the sheet's clock on. */
-  wait(ms: number): void;
 }
 const live: Setup[] = [];
 afterEach(async () => {
@@ -44,36 +37,15 @@ afterEach(async () => {
   }
 });
 
-function fakeWallet(chain: string, signedOn: string[]): DappWallet {
-  return {
-    data: { walletAddress: key.address },
-    signer: { address: key.address },
-    sign: async (m) => {
-      signedOn.push(chain);
-      return key.signMessage(isHexString(m) ? getBytes(m) : m);
-    },
-    signTypedData: async () => '0xtyped',
-    signTransaction: async (tx) => {
-      signedOn.push(chain);
-      return key.signTransaction({ ...tx, nonce: 0, type: 0 } as TransactionRequest);
-    },
-    sendRawTransaction: async (raw) => Transaction.from(raw).hash!,
-    fillFees: async (tx) => ({ gasLimit: BigInt(tx.gasLimit ?? 21000n), gasPrice: BigInt(tx.gasPrice ?? 1n) }),
-  };
-}
-
 async function setup(
   chains: ChainCode[] = ['ETH', 'BSC', 'POLYGON'],
   settings: { projectId?: string; relayUrl?: string; waitMs?: number } = {},
 ): Promise<Setup> {
-  const alerts: AlertRequest[] = [];
-  const overlay: string[] = [];
-  const signedOn: string[] = [];
+  const { hooks, deps } = browserHooks(key, chains, { legacy: true, waitMs: settings.waitMs });
   const kits: CreatedKit[] = [];
-  const wallets = new Map(chains.map((c) => [c, fakeWallet(c, signedOn)]));
-  let clock = 1_000_000;
   const browser = new DappBrowser(
     {
+      ...deps,
       bridgeUrl: () => 'http://127.0.0.1:1',
       projectId: () => settings.projectId ?? 'local-test',
       relayUrl: () => settings.relayUrl ?? relay.url,
@@ -84,57 +56,22 @@ async function setup(
           return created;
         },
       }),
-      clientMeta: { name: 'Halvenor Wallet', description: 'Halvenor Wallet', url: 'https://example.org', icons: [] },
-      getWallet: (c) => wallets.get(c),
-      showLoading: () => overlay.push('show'),
-      hideLoading: () => overlay.push('hide'),
-      alert: (a) => alerts.push(a),
-      log: () => undefined,
-      translate: (k) => `t(${k})`,
-      sessionWaitMs: settings.waitMs,
-      now: () => clock,
     },
     'page-token',
   );
   const dapp = await startDappV2(relay.url);
-  const s: Setup = {
-    browser,
-    dapp,
-    alerts,
-    overlay,
-    signedOn,
-    kits,
-    post: (uri) => browser.onBrowserMessage(uri, PAGE),
-    wait: (ms) => {
-      clock += ms;
-    },
-  };
+  const s: Setup = { ...hooks, browser, dapp, kits, post: (uri) => browser.onBrowserMessage(uri, PAGE) };
   live.push(s);
   return s;
 }
 
-const until = async (check: () => boolean, ms = 10_000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-const sheet = (s: Setup) => s.browser.state.shown!;
-/** A tap on Approve or Reject of the sheet on show, once its buttons take taps. */
-const approve = (s: Setup) => {
-  s.wait(INERT_MS);
-  return s.browser.approve(sheet(s).key);
-};
-const reject = (s: Setup) => {
-  s.wait(INERT_MS);
-  return s.browser.reject(sheet(s).key);
-};
+/** Waits longer than the kit's default: a v2 handshake takes several relay rounds. */
+const waitFor = (check: () => boolean, ms = 10_000) => until(check, ms);
 
 async function connected(s: Setup, offered = EIP155([1])) {
   const { uri, approval } = await s.dapp.propose(offered);
   s.post(uri);
-  await until(() => !!sheet(s));
+  await waitFor(() => !!sheet(s));
   await approve(s);
   return approval();
 }
@@ -145,7 +82,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const s = await setup();
     const { uri, approval } = await s.dapp.propose(EIP155([1]));
     s.post(uri);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({
       kind: 'session',
       status: 'session_request',
@@ -167,28 +104,28 @@ describe('dApp browser over WalletConnect v2', () => {
 
     const message = '0x' + Buffer.from('hello v2').toString('hex');
     const signed = s.dapp.request<string>(session, 1, 'personal_sign', [message, key.address]);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ status: 'personal_sign', chainId: 1, request: { text: 'hello v2' } });
     await approve(s);
     expect(verifyMessage('hello v2', await signed)).toBe(key.address);
 
     const switched = s.dapp.request(session, 1, 'wallet_switchEthereumChain', [{ chainId: '0x89' }]);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     await approve(s);
     expect(await switched).toBeNull();
-    await until(() => s.dapp.chainEvents.length === 1);
+    await waitFor(() => s.dapp.chainEvents.length === 1);
     expect(s.dapp.chainEvents).toEqual([137]);
 
     const to = '0x000000000000000000000000000000000000dEaD';
     const sent = s.dapp.request<string>(session, 137, 'eth_sendTransaction', [{ from: key.address, to, value: '0x16345785d8a0000' }]);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ chainId: 137, request: { to, value: 100000000000000000n } });
     await approve(s);
     const hash = await sent;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(s.signedOn).toEqual(['ETH', 'POLYGON']);
     s.browser.dispose();
-    await until(() => relay.unsubscribed.includes(session.topic));
+    await waitFor(() => relay.unsubscribed.includes(session.topic));
     expect(fetched).not.toHaveBeenCalled();
     fetched.mockRestore();
   });
@@ -210,7 +147,7 @@ describe('dApp browser over WalletConnect v2', () => {
     // The next connection is taken.
     const next = await s.dapp.propose(EIP155([1]));
     s.post(next.uri);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     await reject(s);
     await expect(next.approval()).rejects.toMatchObject({ code: 5000 });
   });
@@ -219,7 +156,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const s = await setup(['BSC', 'POLYGON']);
     const { uri } = await s.dapp.propose(EIP155([10, 137, 56]));
     s.post(uri);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     expect(sheet(s)).toMatchObject({ kind: 'session', chainId: 137, session: { chainId: 137, accounts: [key.address] } });
   });
 
@@ -241,7 +178,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const s = await setup(['ETH'], { relayUrl: `ws://127.0.0.1:${await closedPort()}`, waitMs: 1500 });
     const { uri } = await s.dapp.propose(EIP155([1]));
     s.post(uri);
-    await until(() => s.overlay.length === 2);
+    await waitFor(() => s.overlay.length === 2);
     expect(s.overlay).toEqual(['show', 'hide']);
     expect(s.alerts).toHaveLength(1);
     expect(s.browser.state.queue).toEqual([]);
@@ -261,7 +198,7 @@ describe('dApp browser over WalletConnect v2', () => {
     expect(s.browser.state.queue).toEqual([]);
 
     const rejected = s.dapp.request(session, 1, 'personal_sign', ['0x00', key.address]);
-    await until(() => !!sheet(s));
+    await waitFor(() => !!sheet(s));
     await reject(s);
     await expect(rejected).rejects.toMatchObject({ code: -32000, message: 'Failed or Rejected Request' });
   });
@@ -274,8 +211,8 @@ describe('dApp browser over WalletConnect v2', () => {
     expect(relay.subscribedTopics()).toEqual(expect.arrayContaining([session.topic, session.pairingTopic]));
     s.browser.dispose();
     await deleted;
-    await until(() => relay.unsubscribed.includes(session.topic) && relay.unsubscribed.includes(session.pairingTopic));
-    await until(() => !relay.subscribedTopics().includes(session.topic) || s.dapp.client.session.length === 0);
+    await waitFor(() => relay.unsubscribed.includes(session.topic) && relay.unsubscribed.includes(session.pairingTopic));
+    await waitFor(() => !relay.subscribedTopics().includes(session.topic) || s.dapp.client.session.length === 0);
     expect(await kit.core.storage.getKeys()).toEqual([]);
     expect(kit.core.relayer.connected).toBe(false);
   });
@@ -284,7 +221,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const s = await setup();
     const session = await connected(s);
     await s.dapp.client.disconnect({ topic: session.topic, reason: { code: 6000, message: 'User disconnected.' } });
-    await until(() => !s.browser.state.connected);
+    await waitFor(() => !s.browser.state.connected);
     await connected(s);
     expect(s.browser.state.connected).toBe(true);
   });
