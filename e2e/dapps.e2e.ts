@@ -1,7 +1,7 @@
-import { formatEther, JsonRpcProvider, verifyMessage } from 'ethers';
+import { JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
 import { DAPP_ORIGIN, expect, test } from './fixtures';
-import { approveSheet } from './helpers/dapp';
+import { approveSheet, rejectedOnPolygon, sendApproved, signApproved, switchToPolygon } from './helpers/dapp';
 import { storedTexts } from './helpers/storedTexts';
 import { setUpWallet } from './helpers/wallet';
 
@@ -47,32 +47,10 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await expect(frame.locator('#address')).toHaveText(address);
   await expect(frame.locator('#chain')).toHaveText('1');
 
-  await frame.locator('#sign').click();
-  await expect(page.getByTestId('dappsDetail.message')).toContainText('Hello from the test dApp');
-  await snap(page, 'personal-sign');
-  await approveSheet(page);
-  await expect(frame.locator('#verified')).toHaveText(`valid ${address}`);
-
+  await signApproved(page, frame, address, () => snap(page, 'personal-sign'));
   const eth = new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 });
-  const before = await eth.getBalance(RECIPIENT);
-  await frame.locator('#send').click();
-  await expect(page.getByTestId('dappsDetail.to')).toHaveText(RECIPIENT);
-  await expect(page.getByTestId('dappsDetail.value')).toHaveText('0.1 ETH');
-  await snap(page, 'send-transaction');
-  await approveSheet(page);
-  await expect(frame.locator('#result')).toHaveText(/^"0x[0-9a-f]{64}"$/);
-  const hash = JSON.parse((await frame.locator('#result').textContent())!) as string;
-  const receipt = await eth.waitForTransaction(hash, 1, 30_000);
-  expect(receipt?.status).toBe(1);
-  expect(receipt?.from).toBe(address);
-  expect(formatEther((await eth.getBalance(RECIPIENT)) - before)).toBe('0.1');
-
-  await frame.locator('#chainInput').fill('0x89');
-  await frame.locator('#switch').click();
-  await expect(page.getByTestId('dappsDetail.switch_to')).toHaveText('POLYGON (137)');
-  await approveSheet(page);
-  await expect(frame.locator('#chain')).toHaveText('137');
-  await expect(frame.locator('#result')).toHaveText('null');
+  await sendApproved(page, frame, eth, address, RECIPIENT, () => snap(page, 'send-transaction'));
+  await switchToPolygon(page, frame);
 
   // A chain the wallet does not hold: answered at once, no sheet.
   await frame.locator('#chainInput').fill('0xa');
@@ -81,10 +59,7 @@ test('a dApp connects, signs, sends and switches chain through the bridge', asyn
   await expect(page.getByTestId('dappsDetail.sheet')).toBeHidden();
   await expect(frame.locator('#chain')).toHaveText('137');
 
-  await frame.locator('#sign').click();
-  await expect(page.getByTestId('dappsDetail.chain')).toContainText('POLYGON (137)');
-  await page.getByTestId('dappsDetail.reject').click();
-  await expect(frame.locator('#error')).toHaveText('-32000 Failed or Rejected Request');
+  await rejectedOnPolygon(page, frame);
   await snap(page, 'after-reject');
 
   // No session key in the app origin's storage.

@@ -1,7 +1,7 @@
 import { JsonRpcProvider, verifyMessage } from 'ethers';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { approveSheet } from './helpers/dapp';
+import { approveSheet, rejectedOnPolygon, sendApproved, signApproved, switchToPolygon } from './helpers/dapp';
 import { storedTexts } from './helpers/storedTexts';
 import { setUpWallet } from './helpers/wallet';
 
@@ -46,31 +46,10 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   const sessionTopic = String(approval.params.sessionTopic);
   expect(devnet.relayV2.subscribedTopics()).toContain(sessionTopic);
 
-  await frame.locator('#sign').click();
-  await expect(page.getByTestId('dappsDetail.message')).toContainText('Hello from the test dApp');
-  await approveSheet(page);
-  await expect(frame.locator('#verified')).toHaveText(`valid ${address}`);
-
+  await signApproved(page, frame, address);
   const eth = new JsonRpcProvider(devnet.nodes.ETH!.url, 1, { staticNetwork: true, cacheTimeout: -1 });
-  const before = await eth.getBalance(RECIPIENT);
-  await frame.locator('#send').click();
-  await expect(page.getByTestId('dappsDetail.to')).toHaveText(RECIPIENT);
-  await expect(page.getByTestId('dappsDetail.value')).toHaveText('0.1 ETH');
-  await snap(page, 'v2-send-transaction');
-  await approveSheet(page);
-  await expect(frame.locator('#result')).toHaveText(/^"0x[0-9a-f]{64}"$/);
-  const hash = JSON.parse((await frame.locator('#result').textContent())!) as string;
-  const receipt = await eth.waitForTransaction(hash, 1, 30_000);
-  expect(receipt?.status).toBe(1);
-  expect(receipt?.from).toBe(address);
-  expect((await eth.getBalance(RECIPIENT)) - before).toBe(10n ** 17n);
-
-  await frame.locator('#chainInput').fill('0x89');
-  await frame.locator('#switch').click();
-  await expect(page.getByTestId('dappsDetail.switch_to')).toHaveText('POLYGON (137)');
-  await approveSheet(page);
-  await expect(frame.locator('#result')).toHaveText('null');
-  await expect(frame.locator('#chain')).toHaveText('137');
+  await sendApproved(page, frame, eth, address, RECIPIENT, () => snap(page, 'v2-send-transaction'));
+  await switchToPolygon(page, frame);
 
   // Hostile requests: each is answered with an error, no sheet shows and nothing reaches a node.
   // (Over v2 the library answers a -32602 with the standard message text.)
@@ -102,10 +81,7 @@ test('a v2 dApp connects, signs, sends and switches chain; hostile requests are 
   await snap(page, 'v2-after-hostile');
 
   // A rejected request gets the rejection.
-  await frame.locator('#sign').click();
-  await expect(page.getByTestId('dappsDetail.chain')).toContainText('POLYGON (137)');
-  await page.getByTestId('dappsDetail.reject').click();
-  await expect(frame.locator('#error')).toHaveText('-32000 Failed or Rejected Request');
+  await rejectedOnPolygon(page, frame);
 
   // Leaving the screen disconnects: the dApp hears it, the relay drops the topics, nothing stays stored.
   const pairingTopic = /^wc:([0-9a-f]{64})@2/.exec(uris[0])![1];
