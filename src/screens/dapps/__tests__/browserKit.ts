@@ -90,6 +90,19 @@ interface Shown {
   wait(ms: number): void;
 }
 export const sheet = (s: Shown) => s.browser.state.shown!;
+
+/** The session sheet on show asks for `chainId` in the test page's name and origin, and the overlay came and went. */
+export function expectSessionSheet(s: Shown & { overlay: string[] }, chainId: number): void {
+  expect(sheet(s)).toMatchObject({
+    kind: 'session',
+    status: 'session_request',
+    text: 'dapps.want_to_connect_your_wallet',
+    peerName: 'Test dApp',
+    origin: 'http://127.0.0.1:37000',
+    chainId,
+  });
+  expect(s.overlay).toEqual(['show', 'hide']);
+}
 /** A tap on Approve or Reject of the sheet on show, once its buttons take taps. */
 export const approve = (s: Shown) => {
   s.wait(INERT_MS);

@@ -6,7 +6,7 @@ import type { ChainCode } from '../../../engine/ChainConstants';
 import type { SocketLike } from '../../../services/walletConnect/WalletConnectClient';
 import { DappBrowser } from '../dappBrowser';
 import { INERT_MS, MAX_WAITING } from '../requestQueue';
-import { approve, browserHooks, PAGE, reject, sheet, until, type Hooks, type WalletOptions } from './browserKit';
+import { approve, browserHooks, expectSessionSheet, PAGE, reject, sheet, until, type Hooks, type WalletOptions } from './browserKit';
 
 // The browser's wallet side end to end over the local bridge: the dApp is a peer on Node's
 // crypto, the wallet objects are the kit's. The sheet's inert time runs on the test's clock.
@@ -61,15 +61,7 @@ describe('dApp browser over the bridge', () => {
     s.post();
     const handshake = s.peer.requestSession(56);
     await until(() => !!sheet(s));
-    expect(sheet(s)).toMatchObject({
-      kind: 'session',
-      status: 'session_request',
-      text: 'dapps.want_to_connect_your_wallet',
-      peerName: 'Test dApp',
-      origin: 'http://127.0.0.1:37000',
-      chainId: 56,
-    });
-    expect(s.overlay).toEqual(['show', 'hide']);
+    expectSessionSheet(s, 56);
     await approve(s);
     const approval = await s.peer.next((m) => m.id === handshake);
     expect(approval.result).toMatchObject({ approved: true, chainId: 56, accounts: [key.address], networkId: 0, rpcUrl: '' });

@@ -6,7 +6,7 @@ import type { ChainCode } from '../../../engine/ChainConstants';
 import * as walletKit from '../../../services/walletConnect/v2/walletKit';
 import type { CreatedKit } from '../../../services/walletConnect/v2/walletKit';
 import { DappBrowser } from '../dappBrowser';
-import { approve, browserHooks, PAGE, reject, sheet, until, type Hooks } from './browserKit';
+import { approve, browserHooks, expectSessionSheet, PAGE, reject, sheet, until, type Hooks } from './browserKit';
 
 // The browser's wallet side over version 2: the protocol's own dApp client and the
 // wallet's library meet on the local relay; the wallet objects are the kit's.
@@ -83,15 +83,7 @@ describe('dApp browser over WalletConnect v2', () => {
     const { uri, approval } = await s.dapp.propose(EIP155([1]));
     s.post(uri);
     await waitFor(() => !!sheet(s));
-    expect(sheet(s)).toMatchObject({
-      kind: 'session',
-      status: 'session_request',
-      text: 'dapps.want_to_connect_your_wallet',
-      peerName: 'Test dApp',
-      origin: 'http://127.0.0.1:37000',
-      chainId: 1,
-    });
-    expect(s.overlay).toEqual(['show', 'hide']);
+    expectSessionSheet(s, 1);
     await approve(s);
     const session = await approval();
     expect(session.namespaces.eip155).toEqual({
