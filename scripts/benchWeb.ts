@@ -19,7 +19,8 @@ import type { LocalNetwork } from '../devnet/network';
 // more than 10 %. Ports from BENCH_PORT_BASE (default 18645), the export in BENCH_DIST
 // (default dist/bench).
 
-const LOADS = 5;
+// Loads of each side per first-text figure: the page's own figure moves by a tenth or more from load to load.
+const LOADS = 9;
 const VIEWPORT = { width: 390, height: 844 };
 
 interface FirstText {
@@ -121,20 +122,33 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
 }
 
-/** LOADS fresh loads of `url` until the first screen's text, with the CPU slowed `cpuSlowdown` times. */
-async function firstTexts(browser: Browser, url: string, cpuSlowdown: number): Promise<FirstText[]> {
-  const loads: FirstText[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+/** One fresh load of `url` until the first screen's text, with the CPU slowed `cpuSlowdown` times. */
+async function firstText(browser: Browser, url: string, cpuSlowdown: number): Promise<FirstText> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
     const page = await context.newPage();
     if (cpuSlowdown !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    loads.push(await untilText(page, url, 'walkthrough.screen'));
+    return await untilText(page, url, 'walkthrough.screen');
+  } finally {
     await context.close();
   }
-  return loads;
+}
+
+/**
+ * LOADS loads of the app and of the reference, taken in turn, so that a machine that slows
+ * down or speeds up during the run moves both sides alike.
+ */
+async function firstTexts(browser: Browser, appUrl: string, referenceUrl: string, cpuSlowdown: number): Promise<{ app: FirstText[]; reference: FirstText[] }> {
+  const app: FirstText[] = [];
+  const reference: FirstText[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await firstText(browser, appUrl, cpuSlowdown));
+    reference.push(await firstText(browser, referenceUrl, cpuSlowdown));
+  }
+  return { app, reference };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -152,12 +166,11 @@ async function main(): Promise<void> {
   try {
     console.log(`web export ${build.reused ? 'reused' : `built in ${(build.ms / 1000).toFixed(1)} s`}; medians over ${LOADS} loads or more:`);
     // One load of each first, so that the server's and the disk's caches are as warm for the first measurement as for the rest.
-    await firstTexts(browser, server.url, 1);
-    await firstTexts(browser, reference.url, 1);
+    await firstText(browser, server.url, 1);
+    await firstText(browser, reference.url, 1);
     let appScripts = 0;
     for (const slowdown of [1, 4]) {
-      const app = await firstTexts(browser, server.url, slowdown);
-      const ref = await firstTexts(browser, reference.url, slowdown);
+      const { app, reference: ref } = await firstTexts(browser, server.url, reference.url, slowdown);
       appScripts = Math.max(appScripts, ...app.map((l) => l.scriptBytes));
       const label = slowdown === 1 ? 'first text' : `first text, CPU ${slowdown}x slower`;
       report.ratio(label, median(app.map((l) => l.ms)), median(ref.map((l) => l.ms)), 'minimal app', FIRST_TEXT_TARGET_RATIO);
