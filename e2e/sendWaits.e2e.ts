@@ -2,7 +2,7 @@ import { Contract, formatUnits, parseUnits, Wallet } from 'ethers';
 import { STAND_IN_FEE } from '../devnet/standin/services/backend';
 import { expect, expectConsoleError, test } from './fixtures';
 import { awaitOutcome, estimate, holdBlocks, openSend, rpcMethodsDuring, sentSince, sheetRow, storeTokens } from './helpers/send';
-import { homeRow, importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
+import { homeRow, importPhrase, noOverlay, runClockUntil, tapTo, visible } from './helpers/wallet';
 
 // Sends in Chromium that show and charge what is paid and never block the app: the
 // Polygon fee row against the gas paid on chain, the balance check at Next, and a send
@@ -74,8 +74,7 @@ test('an amount above the balance stops at Next with the insufficient-funds text
     expect(methods).not.toContain('eth_sendRawTransaction');
     await expect(page.getByTestId('send.send')).toHaveCount(0);
     await page.getByTestId('send.back').click();
-    await page.getByTestId('detail.back').click();
-    await runClockUntil(page, visible(page, 'home.screen'));
+    await tapTo(page, 'detail.back', 'home.screen');
   }
   expect(await client.getTransactionCount(devnet.addresses.evm)).toBe(nonce);
 });
@@ -93,8 +92,7 @@ test('a node that mines nothing for 40 s: the wait says so, the send goes on in 
   await estimate(page, to, '1');
   const blocks = await holdBlocks(devnet, 'ETH');
   try {
-    await page.getByTestId('send.send').click();
-    await runClockUntil(page, visible(page, 'loading.text'));
+    await tapTo(page, 'send.send', 'loading.text');
     await expect(page.getByTestId('loading.text')).toHaveText('Waiting for the network to confirm…');
     await expect(page.getByTestId('loading.background')).toHaveCount(0);
     await snap(page, 'waiting-text');
@@ -107,10 +105,8 @@ test('a node that mines nothing for 40 s: the wait says so, the send goes on in 
 
     // The app is the user's again: back, another send screen of the address (which waits
     // too and sends nothing), and the tab bar.
-    await page.getByTestId('send.back').click();
-    await runClockUntil(page, visible(page, 'detail.screen'));
-    await page.getByTestId('detail.send').click();
-    await runClockUntil(page, visible(page, 'send.screen'));
+    await tapTo(page, 'send.back', 'detail.screen');
+    await tapTo(page, 'detail.send', 'send.screen');
     await expect(page.getByTestId('send.in_flight')).toBeVisible();
     const methods = await rpcMethodsDuring(page, node.url, async () => {
       await page.getByTestId('send.destination').fill(newEvmAddress());
@@ -121,12 +117,9 @@ test('a node that mines nothing for 40 s: the wait says so, the send goes on in 
     expect(methods).not.toContain('eth_sendRawTransaction');
     await expect(page.getByTestId('send.send')).toHaveCount(0);
     await page.getByTestId('send.back').click();
-    await page.getByTestId('detail.back').click();
-    await runClockUntil(page, visible(page, 'home.screen'));
-    await page.getByTestId('tab.market').click();
-    await runClockUntil(page, visible(page, 'market.screen'));
-    await page.getByTestId('tab.wallet').click();
-    await runClockUntil(page, visible(page, 'home.screen'));
+    await tapTo(page, 'detail.back', 'home.screen');
+    await tapTo(page, 'tab.market', 'market.screen');
+    await tapTo(page, 'tab.wallet', 'home.screen');
 
     // 40 s and more without a block: the payment waits in the node's pool, once.
     await page.clock.runFor(10_000);

@@ -9,7 +9,7 @@ import { priceText } from '../src/components/amountText';
 import { expect, expectConsoleError, storeItems, test, type Devnet } from './fixtures';
 import { enterPin } from './helpers/pin';
 import { estimate, openSend } from './helpers/send';
-import { importPhrase, noOverlay, runClockUntil, visible } from './helpers/wallet';
+import { importPhrase, noOverlay, runClockUntil, tapTo, visible } from './helpers/wallet';
 
 // The wallet under storage faults, a second tab and a price service that answers garbage,
 // driven in Chromium: no phrase ever leaves the vault on a guess, every failed write is
@@ -65,8 +65,7 @@ const USDT = TOKEN_LIST_ALL.find((t) => t.symbol === 'USDT')!;
 /** Opens the catalogue from the home and taps USDT's switch; answers the switch's id. */
 async function switchUsdt(page: Page): Promise<string> {
   const id = `${USDT.chainId}.${USDT.address}`;
-  await page.getByTestId('home.addTokens').click();
-  await runClockUntil(page, visible(page, 'tokens.screen'));
+  await tapTo(page, 'home.addTokens', 'tokens.screen');
   await page.getByTestId('tokens.search').fill('USDT');
   await page.getByTestId(`tokens.switch.${id}`).first().click();
   await page.clock.runFor(250);
@@ -74,10 +73,8 @@ async function switchUsdt(page: Page): Promise<string> {
 }
 
 async function openWalletList(page: Page): Promise<void> {
-  await page.getByTestId('tab.settings').click();
-  await runClockUntil(page, visible(page, 'settings.screen'));
-  await page.getByTestId('settings.wallets').click();
-  await runClockUntil(page, visible(page, 'account.screen'));
+  await tapTo(page, 'tab.settings', 'settings.screen');
+  await tapTo(page, 'settings.wallets', 'account.screen');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -158,13 +155,11 @@ for (const [name, script] of FULL_STORES) {
     await snap(page, 'token-switch-full');
     await closeAlert(page);
     await expect(page.getByTestId(`tokens.switch.${id}`).first()).not.toBeChecked();
-    await page.getByTestId('tokens.back').click();
-    await runClockUntil(page, visible(page, 'home.screen'));
+    await tapTo(page, 'tokens.back', 'home.screen');
 
     // A rename: the device store refuses it; the secure store is not written (no secret changes).
     await openWalletList(page);
-    await page.getByTestId('account.info.1').click();
-    await runClockUntil(page, visible(page, 'accountDetail.screen'));
+    await tapTo(page, 'account.info.1', 'accountDetail.screen');
     await page.getByTestId('accountDetail.name').fill('Renamed');
     await page.getByTestId('accountDetail.save').click();
     const renameFails = name === 'the device storage full';
@@ -203,32 +198,26 @@ test('the device storage full: the theme, the language, the currency and the loc
   };
 
   await page.getByTestId('tab.settings').click();
-  await page.getByTestId('settings.preferences').click();
-  await runClockUntil(page, visible(page, 'preferences.screen'));
+  await tapTo(page, 'settings.preferences', 'preferences.screen');
   await page.getByTestId('preferences.theme').click();
   await refused('theme-full');
   await expect(page.getByTestId('preferences.theme.switch').locator('input')).toBeChecked();
 
-  await page.getByTestId('preferences.language').click();
-  await runClockUntil(page, visible(page, 'language.screen'));
+  await tapTo(page, 'preferences.language', 'language.screen');
   await page.getByTestId('language.row.fr').click();
   await refused('language-full');
   await runClockUntil(page, visible(page, 'preferences.screen'));
   await expect(page.getByTestId('preferences.language.value')).toHaveText('English');
   await expect(page.getByTestId('preferences.header.title')).toHaveText('Preferences');
 
-  await page.getByTestId('preferences.currency').click();
-  await runClockUntil(page, visible(page, 'currency.screen'));
+  await tapTo(page, 'preferences.currency', 'currency.screen');
   await page.getByTestId('currency.row.EUR').click();
   await refused('currency-full');
   await expect(page.getByTestId('currency.row.USD.checked')).toBeVisible();
-  await page.getByTestId('currency.header.back').click();
-  await runClockUntil(page, visible(page, 'preferences.screen'));
-  await page.getByTestId('preferences.header.back').click();
-  await runClockUntil(page, visible(page, 'settings.screen'));
+  await tapTo(page, 'currency.header.back', 'preferences.screen');
+  await tapTo(page, 'preferences.header.back', 'settings.screen');
 
-  await page.getByTestId('settings.security').click();
-  await runClockUntil(page, visible(page, 'security.screen'));
+  await tapTo(page, 'settings.security', 'security.screen');
   await page.getByTestId('security.appLock').click();
   await refused('lock-switch-full');
   await expect(page.getByTestId('security.autoLock')).toBeVisible();
@@ -259,8 +248,7 @@ test('two tabs: a rename and a switch in one show in the other, whose token swit
 
   // Rename: tab 2 names the active wallet; tab 1 shows the new name.
   await openWalletList(tab2);
-  await tab2.getByTestId('account.info.1').click();
-  await runClockUntil(tab2, visible(tab2, 'accountDetail.screen'));
+  await tapTo(tab2, 'account.info.1', 'accountDetail.screen');
   await tab2.getByTestId('accountDetail.name').fill('Spare');
   await tab2.getByTestId('accountDetail.save').click();
   await runClockUntil(tab2, noOverlay(tab2));
@@ -282,8 +270,7 @@ test('two tabs: a rename and a switch in one show in the other, whose token swit
   const afterSwitch = await storedList(page);
   expect(afterSwitch.wallets.find((w) => w.id === a.id)!.tokens.map((t) => t.contract)).toEqual([USDT.address]);
   expect(afterSwitch.wallets.find((w) => w.id === b.id)!.tokens).toEqual([]);
-  await page.getByTestId('tokens.back').click();
-  await runClockUntil(page, visible(page, 'home.screen'));
+  await tapTo(page, 'tokens.back', 'home.screen');
 
   // A send from tab 1 is signed by the wallet it shows: one transfer from the funded address.
   const client = devnet.nodes.ETH!.client();

@@ -7,7 +7,7 @@ import { ZERO_EX_PREFIX } from '../devnet/standin/services/zeroEx';
 import { builtInTokenList } from '../src/catalogues/TokenLists';
 import { expect, expectConsoleError, test, type Devnet } from './fixtures';
 import { holdBlocks } from './helpers/send';
-import { runClockUntil, setUpWallet, visible } from './helpers/wallet';
+import { runClockUntil, setUpWallet, tapTo, visible } from './helpers/wallet';
 
 // The Swap tab after the active wallet changes, and a swap whose receipt does not come in
 // time, against the ETH node and the quote stand-in.
@@ -24,8 +24,7 @@ async function openApp(page: Page, devnet: Devnet): Promise<void> {
 
 /** Picks `symbol` on `side` and types the sell amount; the main button then reads Swap. */
 async function quote(page: Page, symbol: string, amount: string): Promise<void> {
-  await page.getByTestId('swap.buy.token').click();
-  await runClockUntil(page, visible(page, 'selectToken.screen'));
+  await tapTo(page, 'swap.buy.token', 'selectToken.screen');
   await page.getByTestId(`selectToken.row.${symbol}`).click();
   await runClockUntil(page, visible(page, 'swap.screen'));
   await page.getByTestId('swap.sell.amount').fill(amount);
@@ -46,8 +45,7 @@ test.beforeEach(async ({ page, devnet }) => {
 
 test('after a switch to an Ethereum-only wallet the tab is on ERC20 with ETH to sell, and quotes there', async ({ page, devnet, snap }) => {
   await openApp(page, devnet);
-  await page.getByTestId('tab.swap').click();
-  await runClockUntil(page, visible(page, 'swap.screen'));
+  await tapTo(page, 'tab.swap', 'swap.screen');
   await page.getByTestId('swap.segment.BSC').click();
   await expect(page.getByTestId('swap.sell.symbol')).toHaveText('BNB');
 
@@ -73,12 +71,9 @@ test('an approval the node took whose answer was lost is followed by its hash, a
   const dtkn = new Contract(devnet.tokens.ETH![1].address, compileDevToken().abi, me);
   await (await dtkn.approve(EXCHANGE_PROXY, 0n)).wait();
   await openApp(page, devnet);
-  await page.getByTestId('tab.swap').click();
-  await runClockUntil(page, visible(page, 'swap.screen'));
-  await page.getByTestId('swap.sell.token').click();
-  await runClockUntil(page, visible(page, 'selectToken.screen'));
-  await page.getByTestId('selectToken.row.DTKN').click();
-  await runClockUntil(page, visible(page, 'swap.screen'));
+  await tapTo(page, 'tab.swap', 'swap.screen');
+  await tapTo(page, 'swap.sell.token', 'selectToken.screen');
+  await tapTo(page, 'selectToken.row.DTKN', 'swap.screen');
   await quote(page, 'ETH', '1');
   const from = await client.getBlockNumber();
   let lost = false;
@@ -115,8 +110,7 @@ test('a swap whose receipt does not come in time is sent and said to be pending,
   const client = new JsonRpcProvider(node.url, 1, { staticNetwork: true, cacheTimeout: -1 });
   const dtkn = new Contract(devnet.tokens.ETH![1].address, compileDevToken().abi, client);
   await openApp(page, devnet);
-  await page.getByTestId('tab.swap').click();
-  await runClockUntil(page, visible(page, 'swap.screen'));
+  await tapTo(page, 'tab.swap', 'swap.screen');
   await expect(page.getByTestId('swap.sell.symbol')).toHaveText('ETH');
   // The coin is sold: no approval comes first.
   await quote(page, 'DTKN', '0.01');
@@ -124,8 +118,7 @@ test('a swap whose receipt does not come in time is sent and said to be pending,
   const held: bigint = await dtkn.balanceOf(devnet.addresses.evm);
   const blocks = await holdBlocks(devnet, 'ETH');
   try {
-    await page.getByTestId('swap.main').click();
-    await runClockUntil(page, visible(page, 'loading.text'));
+    await tapTo(page, 'swap.main', 'loading.text');
     await expect(page.getByTestId('loading.text')).toHaveText('Waiting for the network to confirm…');
     await runClockUntil(page, visible(page, 'alert.dialog'), 120_000);
     await expect(page.getByTestId('alert.title')).toHaveText('Success');

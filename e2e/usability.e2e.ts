@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { TOKEN_LIST_ALL } from '../src/catalogues/TokenLists';
 import { DAPP_ORIGIN, expect, expectConsoleError, test } from './fixtures';
 import { acceptTerms } from './helpers/pin';
-import { homeRow, importPhrase, noOverlay, refreshBalances, runClockUntil, setUpWallet, visible } from './helpers/wallet';
+import { homeRow, importPhrase, noOverlay, refreshBalances, runClockUntil, setUpWallet, tapTo, visible } from './helpers/wallet';
 
 // What a person meets at 390×844: lists on stacked screens that scroll to their end
 // without building every row, screens reached from the menus, texts that help with an
@@ -60,8 +60,7 @@ async function openImportStep(page: Page, chain: string, name: string): Promise<
 
 async function importAndRead(page: Page, phrase: string): Promise<string> {
   await page.getByTestId('addAccount5.phrase').fill(phrase);
-  await page.getByTestId('addAccount5.continue').click();
-  await runClockUntil(page, visible(page, 'alert.dialog'));
+  await tapTo(page, 'addAccount5.continue', 'alert.dialog');
   const text = (await page.getByTestId('alert.message').textContent()) ?? '';
   await page.getByTestId('alert.ok').click();
   return text;
@@ -72,8 +71,7 @@ test('the token catalogue scrolls to its last entry holding few rows at once; it
   await page.clock.install();
   await importPhrase(page, devnet.phrase);
   const atOnce = await mostRowsAtOnce(page, 'tokens.row.');
-  await page.getByTestId('home.addTokens').click();
-  await runClockUntil(page, visible(page, 'tokens.screen'));
+  await tapTo(page, 'home.addTokens', 'tokens.screen');
   const last = TOKEN_LIST_ALL[TOKEN_LIST_ALL.length - 1];
   const lastRow = page.getByTestId(`tokens.row.1.${last.address}`);
   await scrollToEnd(page, page.getByTestId('tokens.list'), lastRow);
@@ -86,10 +84,8 @@ test('the token catalogue scrolls to its last entry holding few rows at once; it
   expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(844);
   await snap(page, 'catalogue-at-its-end');
 
-  await page.getByTestId('tokens.add').click();
-  await runClockUntil(page, visible(page, 'addToken.screen'));
-  await page.getByTestId('addToken.header.back').click();
-  await runClockUntil(page, visible(page, 'tokens.screen'));
+  await tapTo(page, 'tokens.add', 'addToken.screen');
+  await tapTo(page, 'addToken.header.back', 'tokens.screen');
 });
 
 test('an ETH history longer than the screen scrolls to its oldest row', async ({ page, devnet }) => {
@@ -118,14 +114,10 @@ test('from the Settings tab a person reaches price alerts and notifications; a p
   await expect(page.getByTestId('settings.notifications')).toContainText('Notifications');
   await snap(page, 'settings-tab');
 
-  await page.getByTestId('settings.priceAlerts').click();
-  await runClockUntil(page, visible(page, 'priceAlert.screen'));
-  await page.getByTestId('priceAlert.header.back').click();
-  await runClockUntil(page, visible(page, 'settings.screen'));
-  await page.getByTestId('settings.notifications').click();
-  await runClockUntil(page, visible(page, 'notification.screen'));
-  await page.getByTestId('notification.header.back').click();
-  await runClockUntil(page, visible(page, 'settings.screen'));
+  await tapTo(page, 'settings.priceAlerts', 'priceAlert.screen');
+  await tapTo(page, 'priceAlert.header.back', 'settings.screen');
+  await tapTo(page, 'settings.notifications', 'notification.screen');
+  await tapTo(page, 'notification.header.back', 'settings.screen');
 
   // The test build sets no help page.
   await page.getByTestId('settings.helpCenter').click();
@@ -168,16 +160,14 @@ test('imports: a misspelled word is named, a phrase the app holds is refused, an
   await page.clock.runFor(600);
   await openImportStep(page, 'ETH', 'Eth only');
   await page.getByTestId('addAccount5.phrase').fill(SECOND_PHRASE);
-  await page.getByTestId('addAccount5.continue').click();
-  await runClockUntil(page, visible(page, 'account.screen'));
+  await tapTo(page, 'addAccount5.continue', 'account.screen');
   await runClockUntil(page, noOverlay(page));
   expect(await walletCount()).toBe(2);
   await page.getByTestId('account.header.back').click();
   await page.clock.runFor(600);
 
   await page.getByTestId('tab.wallet').click();
-  await page.getByTestId('home.addTokens').click();
-  await runClockUntil(page, visible(page, 'tokens.screen'));
+  await tapTo(page, 'home.addTokens', 'tokens.screen');
   await page.getByTestId('tokens.search').fill('usdt');
   const usdt = TOKEN_LIST_ALL.find((e) => e.symbol === 'USDT')!;
   await expect(page.getByTestId(`tokens.row.1.${usdt.address}`)).toBeVisible();
@@ -191,8 +181,7 @@ test('French shows French on the home, the send screen and the settings', async 
   await openSettings(page);
   await page.getByTestId('settings.preferences').click();
   await page.getByTestId('preferences.language').click();
-  await page.getByTestId('language.row.fr').click();
-  await runClockUntil(page, visible(page, 'preferences.screen'));
+  await tapTo(page, 'language.row.fr', 'preferences.screen');
   await expect(page.getByTestId('preferences.language.value')).toHaveText('Français');
   await expect(page.getByTestId('preferences.header')).toContainText('Préférences');
   expect(await page.evaluate(() => localStorage.getItem('@lng'))).toBe('"fr"');
@@ -212,8 +201,7 @@ test('French shows French on the home, the send screen and the settings', async 
   await page.getByTestId('home.tab.tokens').click();
 
   await page.getByTestId('home.send').click();
-  await page.getByTestId('selectWallet.asset.ETH.ETH').click();
-  await runClockUntil(page, visible(page, 'send.screen'));
+  await tapTo(page, 'selectWallet.asset.ETH.ETH', 'send.screen');
   await expect(page.getByTestId('send.destination')).toHaveAttribute('placeholder', 'Adresse de destination');
   await expect(page.getByTestId('send.amount')).toHaveAttribute('placeholder', 'Montant ETH');
   await expect(page.getByTestId('send.screen')).toContainText('Coller');

@@ -19,6 +19,12 @@ export async function runClockUntil(page: Page, done: () => Promise<boolean>, ti
 /** A `runClockUntil` test: the element `testId` is visible. */
 export const visible = (page: Page, testId: string) => () => page.getByTestId(testId).isVisible();
 
+/** Taps `testId`, then runs the page clock until the screen `screen` shows. */
+export async function tapTo(page: Page, testId: string, screen: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await runClockUntil(page, visible(page, screen));
+}
+
 /** A `runClockUntil` test: no busy overlay is shown. */
 export const noOverlay = (page: Page) => async () => (await page.getByTestId('loading.overlay').count()) === 0;
 
