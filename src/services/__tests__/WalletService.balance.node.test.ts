@@ -114,3 +114,25 @@ it('writes the list only when a refresh changes it', async () => {
   expect(repriced.totalBalance).toBe(202.348678);
   setItem.mockRestore();
 });
+
+it('a rename by another tab while the refresh fetches stays, with the fetched balances beside it', async () => {
+  await refresh();
+  const kv = keyValueStore();
+  let renamed = false;
+  // The other tab writes while the balances are on their way.
+  rig.intercept('/moralis', async (_req, real) => {
+    if (!renamed) {
+      renamed = true;
+      const list = JSON.parse((await kv.getItem(WALLET_LIST_KEY))!);
+      list.activeWallet.name = 'Renamed';
+      list.wallets = list.wallets.map((w: { id: string }) => (w.id === list.activeWallet.id ? { ...w, name: 'Renamed' } : w));
+      await kv.setItem(WALLET_LIST_KEY, JSON.stringify(list));
+    }
+    return real();
+  });
+  const after = await refresh();
+  expect(renamed).toBe(true);
+  expect(after.name).toBe('Renamed');
+  expect(after.coins.map((c) => c.balance)).toEqual(FRESH_COINS);
+  expect(JSON.parse((await kv.getItem(WALLET_LIST_KEY))!).wallets.map((w: { name: string }) => w.name)).toEqual(['Renamed']);
+});
